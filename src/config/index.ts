@@ -1,0 +1,82 @@
+// App settings, read once at start-up from config.json served beside index.html, so one build
+// serves any back end. Nothing else in the code holds addresses or keys.
+
+export interface Settings {
+  /** Back-end base address, no trailing "/". */
+  APIHOST: string
+  /** Same value as APIHOST: base of direct back-end calls, uploads and in-app links. */
+  pageBasePath: string
+  /** Asset base for stored relative paths (with trailing "/"). */
+  filePath: string
+  /** `Authorization` sent when the session holds no token: "Basic " + base64(client id:secret). */
+  clientAuthorization: string
+  /** 16-character key of the organisation sign-in password field. */
+  passwordKey: string
+  /** Camera vendor open-platform base. */
+  cameraPlatformBase: string
+  /** Camera hotspot configuration service during Wi-Fi set-up. */
+  cameraHotspotBase: string
+  /** Attendance-machine vendor API base. */
+  attendanceVendorBase: string
+  /** Key of the map service used for reverse geocoding. */
+  mapKey: string
+  mapServiceBase: string
+  /** Customer-service web chat. */
+  kefuBase: string
+  kefuChannelId: string
+  /** Companion messenger program that does device set-up. */
+  companionAppId: string
+  /** Picture of the timeline share card. */
+  sharePicture: string
+  /** Camera vendor web-player script and its subresource-integrity hash. */
+  playerScript: string
+  playerScriptIntegrity: string
+  /** "web": real browser services only; "simulated": devices come from the local device simulator. */
+  devices: 'web' | 'simulated'
+  /** Hosts a web view may open. */
+  webViewHosts: string[]
+  /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
+  [key: string]: unknown
+}
+
+export const defaults: Settings = {
+  APIHOST: 'http://127.0.0.1:8701',
+  pageBasePath: 'http://127.0.0.1:8701',
+  filePath: 'http://127.0.0.1:8702/',
+  clientAuthorization: 'Basic bWluaWFwcDptaW5pYXBw',
+  passwordKey: 'velkorvelkorvelk',
+  cameraPlatformBase: 'http://127.0.0.1:8703',
+  cameraHotspotBase: 'http://192.168.8.1:8682',
+  attendanceVendorBase: 'http://127.0.0.1:8704',
+  mapKey: '',
+  mapServiceBase: 'http://127.0.0.1:8705',
+  kefuBase: '',
+  kefuChannelId: '',
+  companionAppId: '',
+  sharePicture: '',
+  playerScript: '',
+  playerScriptIntegrity: '',
+  devices: 'web',
+  webViewHosts: [],
+}
+
+export const settings: Settings = { ...defaults }
+
+/** Replaces the settings (start-up and tests). */
+export function applySettings(values: Partial<Settings>): Settings {
+  for (const k of Object.keys(settings)) delete settings[k]
+  Object.assign(settings, defaults, values)
+  if (!values.pageBasePath && values.APIHOST) settings.pageBasePath = values.APIHOST
+  return settings
+}
+
+/** Fetches config.json beside index.html; missing or broken files keep the defaults. */
+export async function loadSettings(url = './config.json'): Promise<Settings> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' })
+    if (res.ok) return applySettings(await res.json())
+  } catch {
+    /* keep defaults */
+  }
+  return applySettings({})
+}
