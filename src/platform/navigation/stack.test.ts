@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import App from '@/App.vue'
+import { onHide, onLoad, onShow, onUnload, onPullDownRefresh } from './lifecycle'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  restorePageLoaders,
+  setPageLoaders,
+  setResolveComponents,
+  setTabBarItem,
+  state,
+  switchTab,
+} from './stack'
+import { buildUrl, parseUrl, readQuery } from './url'
+
+// Every test page records its hooks into one log, so order across pages is visible.
+const log: string[] = []
+function testPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:refresh`))
+      return () => h('div', { class: 'p-' + name.replace(/\W/g, '') }, [h('button', { onClick: () => count.value++ }, `${name} ${count.value}`)])
+    },
+  })
+}
+const A = 'user/pages/login/choose'
+const B = 'user/pages/set/index'
+const C = 'user/pages/learningPlan/index'
+const TAB1 = 'pages/user/index'
+const TAB2 = 'pages/helpCenter/index'
+const REFRESH = 'user/pages/myCourses/index'
+
+let wrapper: ReturnType<typeof mount>
+beforeEach(() => {
+  log.length = 0
+  resetNavigation()
+  setResolveComponents(true)
+  setPageLoaders({ [A]: testPage('A'), [B]: testPage('B'), [C]: testPage('C'), [TAB1]: testPage('T1'), [TAB2]: testPage('T2'), [REFRESH]: testPage('R') })
+  wrapper = mount(App, { attachTo: document.body })
+})
+afterEach(() => {
+  wrapper.unmount()
+  restorePageLoaders()
+})
+const routes = () => getCurrentPages().map((p) => p.route)
+const settle = () => flushPromises()
+
+describe('page stack', () => {
+  it('pushes, keeps the page below alive and shows it again on return', async () => {
+    await reLaunch({ url: '/' + A })
+    await settle()
+    await wrapper.find('.p-A button').trigger('click')
+    await navigateTo({ url: '/' + B + '?x=1' })
+    await settle()
+    expect(routes()).toEqual([A, B])
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual([A])
+    // The same instance came back: its state survived and it got show, not load.
+    expect(wrapper.find('.p-A button').text()).toBe('A 1')
+    expect(log).toEqual(['A:load:{}', 'A:show', 'A:hide', 'B:load:{"x":"1"}', 'B:show', 'B:unload', 'A:show'])
+  })
+
+  it('redirects by replacing the top and goes back by n', async () => {
+    await reLaunch({ url: '/' + A })
+    await navigateTo({ url: '/' + B })
+    await redirectTo({ url: '/' + C })
+    expect(routes()).toEqual([A, C])
+    await navigateTo({ url: '/' + B })
+    await navigateBack({ delta: 5 })
+    await settle()
+    expect(routes()).toEqual([A])
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') })
+  })
+
+  it('refuses unknown, unbuilt and tab targets and leaves the stack as it was', async () => {
+    await reLaunch({ url: '/' + A })
+    const cases: [() => Promise<void>, string][] = [
+      [() => navigateTo({ url: '/nowhere/pages/x/index' }), 'not found'],
+      [() => navigateTo({ url: '/user/pages/set/nickName' }), 'not built yet'],
+      [() => navigateTo({ url: '/' + TAB1 }), 'tabbar'],
+      [() => redirectTo({ url: '/' + TAB2 }), 'tabbar'],
+      [() => switchTab({ url: '/' + B }), 'no-tabBar'],
+    ]
+    for (const [op, why] of cases) await expect(op()).rejects.toMatchObject({ errMsg: expect.stringContaining(why) })
+    expect(routes()).toEqual([A])
+  })
+
+  it('stops at ten pages', async () => {
+    await reLaunch({ url: '/' + A })
+    for (let i = 0; i < 9; i++) await navigateTo({ url: '/' + B + '?i=' + i })
+    expect(routes()).toHaveLength(10)
+    await expect(navigateTo({ url: '/' + C })).rejects.toMatchObject({ errMsg: expect.stringContaining('limit') })
+  })
+
+  it('switchTab closes the other pages, keeps tab pages alive and relaunch closes all', async () => {
+    await switchTab({ url: '/' + TAB1 })
+    await navigateTo({ url: '/' + A })
+    await settle()
+    await switchTab({ url: '/' + TAB2 })
+    await settle()
+    expect(routes()).toEqual([TAB2])
+    await switchTab({ url: '/' + TAB1 })
+    await settle()
+    expect(log.filter((l) => l.startsWith('T1'))).toEqual(['T1:load:{}', 'T1:show', 'T1:hide', 'T1:hide', 'T1:show'])
+    expect(log).toContain('A:unload')
+    await reLaunch({ url: '/' + B })
+    await settle()
+    expect(routes()).toEqual([B])
+    expect(log).toContain('T1:unload')
+    expect(log).toContain('T2:unload')
+    expect(state.tabs).toHaveLength(0)
+  })
+
+  it('relabels a tab item until it is set again', async () => {
+    await switchTab({ url: '/' + TAB1 })
+    await setTabBarItem({ index: 1, text: '人脸管理', iconPath: 'static/foot/face.png', selectedIconPath: 'static/foot/cur-face.png' })
+    await settle()
+    expect(wrapper.find('.tab-bar').text()).toContain('人脸管理')
+    await reLaunch({ url: '/' + A })
+    await switchTab({ url: '/' + TAB2 })
+    await settle()
+    expect(wrapper.find('.tab-bar').text()).toContain('人脸管理')
+    await expect(setTabBarItem({ index: 7, text: 'x' })).rejects.toBeTruthy()
+  })
+
+  it('offers pull-down only on registered refresh pages', async () => {
+    await reLaunch({ url: '/' + A })
+    await settle()
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
+    await redirectTo({ url: '/' + REFRESH })
+    await settle()
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+  })
+})
+
+describe('page URLs', () => {
+  it('hands query values over as texts, decoded once', async () => {
+    const url = buildUrl('/' + B, { name: 'a&b=c #d', n: 5, ok: true, pct: '100%', skip: undefined, none: null })
+    expect(url).toBe('/' + B + '?name=a%26b%3Dc%20%23d&n=5&ok=true&pct=100%25')
+    await reLaunch({ url })
+    expect(getCurrentPages()[0]!.options).toEqual({ name: 'a&b=c #d', n: '5', ok: 'true', pct: '100%' })
+  })
+
+  it.each([
+    ['', undefined],
+    ['undefined', undefined],
+    ['null', undefined],
+    ['0', '0'],
+    ['x', 'x'],
+  ])('readQuery(%j) → %j', (value, expected) => {
+    expect(readQuery({ k: value }, 'k')).toBe(expected)
+  })
+
+  it('reads a broken escape as it stands', () => {
+    expect(parseUrl('/a/pages/b?x=%E4%zz').query).toEqual({ x: '%E4%zz' })
+  })
+})

@@ -1,0 +1,316 @@
+// The page stack. Pages are data (PageInstance); App.vue renders every live instance and shows the
+// top one, so pages below the top keep their state. Operations refuse what the phone platform
+// refuses: unknown or unbuilt paths, push/redirect to a tab page, switchTab to a non-tab page.
+import { markRaw, reactive, type Component } from 'vue'
+import { findPage, tabBar, type PageEntry, type TabItem } from '@/pages'
+import { debug } from '@/platform/log'
+import { parseUrl, type PageQuery } from './url'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'pageScroll'
+  | 'shareAppMessage'
+  | 'shareTimeline'
+  | 'tabItemTap'
+
+export interface PageInstance {
+  id: number
+  /** Registry path, no leading "/". */
+  route: string
+  options: PageQuery
+  fullPath: string
+  entry: PageEntry
+  component: Component | null
+  hooks: Map<HookName, Array<(...args: any[]) => any>>
+  title: string
+  refreshing: boolean
+  /** Set once the page's load hook has run. */
+  loaded: boolean
+  unloaded: boolean
+  /** Scroll container of the page, set by the frame. */
+  scroller: HTMLElement | null
+}
+
+export interface NavError {
+  errCode: number
+  errMsg: string
+}
+
+export const MAX_PAGES = 10
+
+type Loader = () => Promise<unknown>
+const globbed = import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue']) as Record<string, Loader>
+let loaders: Record<string, Loader> = globbed
+
+/** Path of the component file of a registry path. */
+export function fileOf(route: string): string {
+  return `/src/${route}.vue`
+}
+
+/** True when the page's component exists. */
+export function isBuilt(route: string): boolean {
+  return fileOf(route) in loaders
+}
+
+/** Tests replace the page components (route → component) instead of loading page files. */
+export function setPageLoaders(map: Record<string, Component | Loader>): void {
+  loaders = {}
+  for (const [route, c] of Object.entries(map)) {
+    loaders[fileOf(route)] = typeof c === 'function' && !(c as any).render && !(c as any).setup ? (c as Loader) : async () => ({ default: c })
+  }
+}
+export function restorePageLoaders(): void {
+  loaders = globbed
+}
+
+export const state = reactive({
+  stack: [] as PageInstance[],
+  /** Tab pages opened once stay alive while the app runs, like the platform's tab pages. */
+  tabs: [] as PageInstance[],
+  tabItems: tabBar.list.map((t) => ({ ...t })) as TabItem[],
+})
+
+let nextId = 1
+/** Whether operations import page components before showing them (off in page tests). */
+let resolveComponents = true
+export function setResolveComponents(on: boolean): void {
+  resolveComponents = on
+}
+
+type Listener = (op: string, top: PageInstance | undefined) => void
+const listeners: Listener[] = []
+/** Called after every stack change (the browser address follows the top page through this). */
+export function onStackChange(fn: Listener): void {
+  listeners.push(fn)
+}
+function changed(op: string): void {
+  for (const fn of listeners) fn(op, top())
+}
+
+export function top(): PageInstance | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+export function fire(page: PageInstance | undefined, name: HookName, ...args: any[]): any {
+  if (!page) return undefined
+  let result: any
+  for (const fn of page.hooks.get(name) ?? []) {
+    try {
+      const r = fn(...args)
+      if (r !== undefined) result = r
+    } catch (e) {
+      debug('navigation', `${name} hook of ${page.route} failed`, String(e))
+    }
+  }
+  return result
+}
+
+function fail(op: string, why: string): NavError {
+  const err = { errCode: -1, errMsg: `${op}:fail ${why}` }
+  debug('navigation', err.errMsg)
+  return err
+}
+
+async function createInstance(op: string, url: string): Promise<PageInstance> {
+  const { path, query } = parseUrl(url)
+  const entry = findPage(path)
+  if (!entry) throw fail(op, `page "${path}" is not found`)
+  if (!isBuilt(path)) throw fail(op, `page "${path}" is not built yet`)
+  let component: Component | null = null
+  if (resolveComponents) {
+    try {
+      const mod = (await loaders[fileOf(path)]!()) as { default: Component }
+      component = markRaw(mod.default)
+    } catch (e) {
+      throw fail(op, `page "${path}" could not be loaded: ${String(e)}`)
+    }
+  }
+  return makeInstance(entry, query, component)
+}
+
+/** An instance for a registry entry (the page harness uses this directly). */
+export function makeInstance(entry: PageEntry, query: PageQuery, component: Component | null): PageInstance {
+  const search = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return reactive({
+    id: nextId++,
+    route: entry.path,
+    options: { ...query },
+    fullPath: '/' + entry.path + (search ? '?' + search : ''),
+    entry,
+    component: component ? markRaw(component) : null,
+    hooks: markRaw(new Map()),
+    title: entry.title,
+    refreshing: false,
+    loaded: false,
+    unloaded: false,
+    scroller: null,
+  }) as unknown as PageInstance
+}
+
+function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  page.unloaded = true
+  fire(page, 'unload')
+}
+
+/** Fires show on a page that becomes the top again (load/first show are fired by the frame on mount). */
+function reveal(page: PageInstance | undefined): void {
+  if (page && page.loaded) fire(page, 'show')
+}
+
+// One operation at a time, as on the platform's single thread of page changes.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(fn: () => Promise<T>): Promise<T> {
+  const run = queue.then(fn, fn)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function targetEntry(op: string, url: string): PageEntry {
+  const { path } = parseUrl(url)
+  const entry = findPage(path)
+  if (!entry) throw fail(op, `page "${path}" is not found`)
+  return entry
+}
+
+export function navigateTo(opts: { url: string }): Promise<void> {
+  return serial(async () => {
+    const entry = targetEntry('navigateTo', opts.url)
+    if (entry.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    if (state.stack.length >= MAX_PAGES) throw fail('navigateTo', 'webview count limit exceed')
+    const page = await createInstance('navigateTo', opts.url)
+    const below = top()
+    state.stack.push(page)
+    if (below) fire(below, 'hide')
+    changed('navigateTo')
+  })
+}
+
+export function redirectTo(opts: { url: string }): Promise<void> {
+  return serial(async () => {
+    const entry = targetEntry('redirectTo', opts.url)
+    if (entry.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
+    const page = await createInstance('redirectTo', opts.url)
+    const old = state.stack.pop()
+    if (old) dispose(old)
+    state.stack.push(page)
+    changed('redirectTo')
+  })
+}
+
+/** A page leaving the stack: tab pages only hide (they stay alive), others unload. */
+function dispose(page: PageInstance): void {
+  if (page.entry.tab && state.tabs.includes(page)) fire(page, 'hide')
+  else unload(page)
+}
+
+export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
+    if (state.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
+    const n = Math.min(delta, state.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const p = state.stack.pop()
+      if (p) dispose(p)
+    }
+    reveal(top())
+    changed('navigateBack')
+  })
+}
+
+export function reLaunch(opts: { url: string }): Promise<void> {
+  return serial(async () => {
+    const page = await createInstance('reLaunch', opts.url)
+    const all = [...state.stack].reverse()
+    for (const p of all) unload(p)
+    for (const t of state.tabs) if (!all.includes(t)) unload(t)
+    state.stack.splice(0, state.stack.length, page)
+    state.tabs.splice(0, state.tabs.length)
+    if (page.entry.tab) state.tabs.push(page)
+    changed('reLaunch')
+  })
+}
+
+export function switchTab(opts: { url: string }): Promise<void> {
+  return serial(async () => {
+    const { path } = parseUrl(opts.url)
+    const entry = targetEntry('switchTab', opts.url)
+    if (!entry.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
+    let page = state.tabs.find((t) => t.route === path)
+    if (!page) {
+      page = await createInstance('switchTab', '/' + path)
+      state.tabs.push(page)
+    }
+    const current = top()
+    if (current === page && state.stack.length === 1) return
+    for (const p of [...state.stack].reverse()) {
+      if (p === page) continue
+      dispose(p)
+    }
+    state.stack.splice(0, state.stack.length, page)
+    reveal(page)
+    changed('switchTab')
+  })
+}
+
+/** The open pages, bottom first, as the platform reports them. */
+export function getCurrentPages(): { id: number; route: string; options: PageQuery; fullPath: string }[] {
+  return state.stack.map((p) => ({ id: p.id, route: p.route, options: { ...p.options }, fullPath: p.fullPath }))
+}
+
+/** The user pressed back (bar arrow or browser back): the page may keep itself by answering true. */
+export function userBack(): Promise<void> {
+  const page = top()
+  if (page && fire(page, 'backPress', { from: 'backbutton' }) === true) return Promise.resolve()
+  return navigateBack({ delta: 1 })
+}
+
+export function setTabBarItem(opts: { index: number; text?: string; iconPath?: string; selectedIconPath?: string; pagePath?: string }): Promise<void> {
+  const item = state.tabItems[opts.index]
+  if (!item) return Promise.reject(fail('setTabBarItem', `index ${opts.index} out of range`))
+  if (opts.text !== undefined) item.text = opts.text
+  if (opts.iconPath !== undefined) item.iconPath = opts.iconPath
+  if (opts.selectedIconPath !== undefined) item.selectedIconPath = opts.selectedIconPath
+  return Promise.resolve()
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const page = top()
+  if (page) page.title = opts.title
+}
+
+export function stopPullDownRefresh(): void {
+  const page = top()
+  if (page) page.refreshing = false
+}
+
+export function startPullDownRefresh(): void {
+  const page = top()
+  if (!page || !page.entry.refresh) return
+  page.refreshing = true
+  fire(page, 'pullDownRefresh')
+}
+
+export function pageScrollTo(opts: { scrollTop?: number; duration?: number }): void {
+  const el = top()?.scroller
+  if (el) el.scrollTo({ top: opts.scrollTop ?? 0, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+/** Clears every page and the tab labels (tests, and a fresh start). */
+export function resetNavigation(): void {
+  for (const p of [...state.stack].reverse()) unload(p)
+  for (const t of state.tabs) unload(t)
+  state.stack.splice(0)
+  state.tabs.splice(0)
+  state.tabItems.splice(0, state.tabItems.length, ...tabBar.list.map((t) => ({ ...t })))
+  queue = Promise.resolve()
+}
