@@ -6,6 +6,7 @@ import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { installBrowserHistory, openEntry, pageFromLocation } from '@/platform/navigation/browser'
 import { installServices } from '@/common/js/services'
 import { launch } from '@/common/js/startup'
@@ -21,6 +22,9 @@ async function start(): Promise<void> {
   await openEntry(pageFromLocation(location.hash))
   await nextTick()
   document.getElementById('launch')?.remove()
+  performance.mark('app-ready')
+  // A handle for the benchmark and for debugging in the browser console.
+  ;(window as any).__velkor = { navigateTo, navigateBack }
 }
 
 start()

@@ -1,0 +1,101 @@
+// Browser-test harness: the built app (dist/) in headless Debian chromium, against fresh
+// stand-ins on 127.0.0.1, in the Asia/Shanghai time zone of the users.
+import { existsSync, mkdirSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { startStandins } from '../standin/index.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const shots = path.join(root, 'test-results')
+
+/** Chromium from the CHROMIUM setting or PATH; never a downloaded browser. */
+export function findChromium() {
+  if (process.env.CHROMIUM && existsSync(process.env.CHROMIUM)) return process.env.CHROMIUM
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM')
+}
+
+/**
+ * Opens the app. `path` is a page address ("/user/pages/login/choose?x=1"), `storage` pre-sets
+ * storage keys (JSON per key, as the app stores them) before the first load.
+ */
+export async function openApp({ path: pagePath, storage, viewport = { width: 375, height: 760 } } = {}) {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
+  const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: path.join(root, 'dist') })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN', deviceScaleFactor: 2 })
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  }
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const base = standin.urls.app.replace(/\/$/, '')
+  const url = (p) => base + '/' + (p ? '#' + p : '')
+  await page.goto(url(pagePath))
+  await page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+
+  const api = async (method, p, body) => {
+    const res = await fetch(standin.urls.backend + p, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return res.json().catch(() => null)
+  }
+  return {
+    page,
+    context,
+    standin,
+    urls: standin.urls,
+    errors,
+    /** Goes to a page address in the running app (as a link would). */
+    goto: async (p) => {
+      await page.goto(url(p))
+    },
+    /** Recorded back-end requests; `filter` is a path substring or a predicate. */
+    requests: async (filter) => {
+      const all = (await api('GET', '/__standin/requests')) ?? []
+      const list = Array.isArray(all) ? all : all.requests ?? []
+      if (!filter) return list
+      return list.filter(typeof filter === 'function' ? filter : (r) => r.path.includes(filter))
+    },
+    clearRequests: () => api('DELETE', '/__standin/requests'),
+    script: (rule) => api('POST', '/__standin/script', rule),
+    /** Reads the app's storage key as the app stores it. */
+    storage: (key) => page.evaluate((k) => {
+      const v = localStorage.getItem(k)
+      return v === null ? '' : JSON.parse(v)
+    }, key),
+    /** Waits until the text shows. */
+    see: (text, timeout = 10000) => page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout }),
+    /** The top page's address (path and query) from the browser address. */
+    address: () => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, ''))),
+    screenshot: async (name) => {
+      mkdirSync(shots, { recursive: true })
+      const file = path.join(shots, name + '.png')
+      await page.screenshot({ path: file })
+      return file
+    },
+    close: async () => {
+      await browser.close().catch(() => undefined)
+      await standin.close()
+    },
+  }
+}
