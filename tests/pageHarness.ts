@@ -66,6 +66,8 @@ export async function mountPage(
       const t = state.stack[state.stack.length - 1]
       return t && { route: t.route, options: { ...t.options } }
     },
-    flush: () => flushPromises(),
+    flush: async () => {
+      await flushPromises()
+    },
   }
 }
