@@ -1,0 +1,21 @@
+// The browser implementation of every platform service.
+import type { Platform } from '../types'
+import { createWebDevice } from './device'
+import { createWebFeedback } from './feedback'
+import { createWebMedia } from './media'
+import { createWebMessenger } from './messenger'
+import { createWebNetwork } from './network'
+import { createWebStorage } from './storage'
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: createWebStorage(),
+    feedback: createWebFeedback(),
+    network: createWebNetwork(),
+    media: createWebMedia(),
+    device: createWebDevice(),
+    messenger: createWebMessenger(),
+  }
+}
+
+export { createWebDevice, createWebFeedback, createWebMedia, createWebMessenger, createWebNetwork, createWebStorage }

@@ -1,0 +1,237 @@
+// Pictures in the browser: a file input for choosing, a canvas for compressing, Vant's preview,
+// a download link for saving, and a small panel in place of a camera scanner.
+import { createApp, h, ref } from 'vue'
+import { Button, Field, Popup, showImagePreview } from 'vant'
+import type { ChosenFile, MediaService, PlatformError } from '../types'
+import { fileOf, pathOf } from './files'
+
+const cancel = (api: string): PlatformError => ({ errCode: 1, errMsg: `${api}:fail cancel` })
+const failure = (api: string, why: string): PlatformError => ({ errCode: -1, errMsg: `${api}:fail ${why}` })
+
+/** Opens the browser's file picker; resolves the chosen files, or null when the user cancels. */
+function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (list: File[] | null) => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(list && list.length ? list : null)
+    }
+    // browsers without the cancel event: the window gets focus back with no change
+    const onFocus = () => setTimeout(() => finish(input.files?.length ? [...input.files] : null), 1000)
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.append(input)
+    setTimeout(() => window.addEventListener('focus', onFocus), 0)
+    input.click()
+  })
+}
+
+async function chooseImage(opts: Parameters<MediaService['chooseImage']>[0] = {}) {
+  const count = opts.count ?? 9
+  const source = opts.sourceType ?? ['album', 'camera']
+  const onlyCamera = source.length > 0 && source.every((s) => s === 'camera')
+  const picked = await pickFiles('image/*', count > 1, onlyCamera)
+  if (!picked) throw cancel('chooseImage')
+  const tempFiles: ChosenFile[] = picked.slice(0, count).map((f) => ({ path: pathOf(f), size: f.size, name: f.name, type: f.type }))
+  return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('not an image'))
+    img.src = src
+  })
+}
+
+async function compressOne(path: string, quality: number, maxWidth: number): Promise<string> {
+  try {
+    const img = await loadImage(path)
+    const scale = img.naturalWidth > maxWidth ? maxWidth / img.naturalWidth : 1
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
+    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return path
+    ctx.fillStyle = '#fff' // transparent parts would turn black in a JPEG
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality))
+    const original = fileOf(path)
+    // a copy that came out larger is no gain: keep the original
+    if (!blob || (original && blob.size >= original.size)) return path
+    const base = ((original as File | undefined)?.name || 'image').replace(/\.[^.]*$/, '')
+    return pathOf(blob, base + '.jpg')
+  } catch {
+    // nothing to compress (not a picture, no canvas): the original still uploads
+    return path
+  }
+}
+
+function compressImages(paths: string[], opts: { quality?: number; maxWidth?: number } = {}): Promise<string[]> {
+  const q = opts.quality !== undefined ? (opts.quality > 1 ? opts.quality / 100 : opts.quality) : 0.8
+  return Promise.all(paths.map((p) => compressOne(p, q, opts.maxWidth ?? 1280)))
+}
+
+function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  if (!opts.urls.length) return
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  showImagePreview({ images: opts.urls, startPosition: Math.min(start, opts.urls.length - 1), closeable: true })
+}
+
+function clickDownload(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.style.display = 'none'
+  document.body.append(a)
+  a.click()
+  a.remove()
+}
+
+async function saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void> {
+  let blob = fileOf(opts.filePath)
+  if (!blob) {
+    try {
+      const res = await fetch(opts.filePath)
+      if (!res.ok) throw new Error('status ' + res.status)
+      blob = await res.blob()
+    } catch (err) {
+      throw failure('saveImageToPhotosAlbum', err instanceof Error ? err.message : String(err))
+    }
+  }
+  const name = (blob as File).name || opts.filePath.split(/[/?#]/).filter(Boolean).pop() || 'image.jpg'
+  const href = URL.createObjectURL(blob)
+  clickDownload(href, /\.\w+$/.test(name) ? name : name + '.jpg')
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+}
+
+async function downloadFile(opts: { url: string }): Promise<{ statusCode: number; tempFilePath: string }> {
+  let res: Response
+  let blob: Blob
+  try {
+    res = await fetch(opts.url)
+    blob = await res.blob()
+  } catch (err) {
+    throw failure('downloadFile', err instanceof Error ? err.message : String(err))
+  }
+  const name = opts.url.split(/[?#]/)[0].split('/').pop() || 'file'
+  return { statusCode: res.status, tempFilePath: pathOf(blob, name) }
+}
+
+/** Reads a code from a picture with the browser's own detector, when it has one. */
+async function decodePicture(file: File): Promise<string | null> {
+  const Detector = (globalThis as any).BarcodeDetector
+  if (!Detector) return null
+  try {
+    const bitmap = await createImageBitmap(file)
+    const found = await new Detector().detect(bitmap)
+    return found?.[0]?.rawValue ?? null
+  } catch {
+    return null
+  }
+}
+
+export const SCAN_TEXTS = {
+  title: '扫码',
+  placeholder: '请输入或粘贴码的内容',
+  confirm: '确定',
+  album: '从相册选择',
+  cancel: '取消',
+  unreadable: '未能识别图片中的码，请手动输入',
+}
+
+/** No camera scanner in the browser: a panel where the user types the code or picks a picture of it. */
+function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: string }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    const show = ref(true)
+    const text = ref('')
+    const hint = ref('')
+    let settled = false
+    const finish = (result: string | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      if (result === null) reject(cancel('scanCode'))
+      else resolve({ result })
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const pick = async () => {
+      const files = await pickFiles('image/*', false, false)
+      if (!files) return
+      const code = await decodePicture(files[0])
+      if (code) finish(code)
+      else hint.value = SCAN_TEXTS.unreadable
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            position: 'bottom',
+            round: true,
+            class: 'platform-scan',
+            'onUpdate:show': (v: boolean) => {
+              if (!v) finish(null)
+            },
+          },
+          () =>
+            h('div', { style: 'padding:16px' }, [
+              h('div', { style: 'text-align:center;font-size:16px;font-weight:500;margin-bottom:12px' }, SCAN_TEXTS.title),
+              h(Field, {
+                modelValue: text.value,
+                'onUpdate:modelValue': (v: string) => {
+                  text.value = v
+                  hint.value = ''
+                },
+                placeholder: SCAN_TEXTS.placeholder,
+                border: true,
+                clearable: true,
+              }),
+              hint.value ? h('div', { class: 'platform-scan__hint', style: 'color:#ee0a24;font-size:13px;margin:8px 0' }, hint.value) : null,
+              h('div', { style: 'display:flex;gap:8px;margin-top:12px' }, [
+                opts.onlyFromCamera
+                  ? null
+                  : h(Button, { class: 'platform-scan__album', block: true, onClick: pick }, () => SCAN_TEXTS.album),
+                h(
+                  Button,
+                  { class: 'platform-scan__confirm', type: 'primary', block: true, disabled: !text.value.trim(), onClick: () => finish(text.value.trim()) },
+                  () => SCAN_TEXTS.confirm,
+                ),
+              ]),
+              h(Button, { class: 'platform-scan__cancel', block: true, style: 'margin-top:8px;border:none', onClick: () => finish(null) }, () => SCAN_TEXTS.cancel),
+            ]),
+        ),
+    })
+    app.mount(host)
+  })
+}
+
+export function createWebMedia(): MediaService {
+  return {
+    chooseImage,
+    compressImages,
+    previewImage,
+    saveImageToPhotosAlbum,
+    downloadFile,
+    scanCode,
+    fileOf,
+    pathOf,
+  }
+}
