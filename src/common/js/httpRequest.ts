@@ -1,0 +1,265 @@
+// The request layer: the one client through which pages call the back end. It resolves with the
+// whole response on HTTP 200 (callers test `data.code`), sends the user to the sign-in chooser on
+// 424 without settling, and rejects with the response on any other status.
+import { platform } from '@/platform'
+import type { HttpMethod, HttpResponse, PlatformError } from '@/platform'
+import { debug } from '@/platform/log'
+import { getCurrentPages } from '@/platform/navigation'
+import { settings } from '@/config'
+import { app as appConfig } from '@/pages'
+import { $api, appendQuery, toQuery, type QueryInput } from './api'
+import { $SysCache } from './cache'
+import { $commonImage } from './commonImage'
+import { btnRemoveSession, isLogin, jump } from './utils'
+
+/** The reply envelope of every back-end reply. */
+export interface Envelope<T = any> {
+  code: number | string
+  msg?: string
+  data: T
+  [key: string]: unknown
+}
+
+export type Response<T = any> = HttpResponse<Envelope<T>>
+
+export const SIGN_IN_CHOOSER = '/user/pages/login/choose'
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+/** Paths sent as JSON whatever the method (substring tests on the whole URL). */
+const JSON_PATHS = [
+  '/rs-training/attendance',
+  '/rs-service/article/getPage',
+  '/rs-training/monitor',
+  '/rs-device/deviceManage/getLiveAddress',
+  '/rs-training/clazzroom/saveData',
+]
+
+/** Content type of a `post`: the first matching rule wins. */
+export function contentTypeFor(url: string, method: string): string {
+  if (url.includes('/rs-training/teachplan/removeByIdAndSmsCode')) return JSON_TYPE
+  if (url.includes('/rs-base/face/faceSearch')) return 'multipart/form-data'
+  if (JSON_PATHS.some((p) => url.includes(p))) return JSON_TYPE
+  if (method === 'post' || method === 'POST') return FORM_TYPE
+  return JSON_TYPE
+}
+
+function lookup(table: unknown, parts: string[]): unknown {
+  if (!table || typeof table !== 'object') return null
+  const first = (table as Record<string, unknown>)[parts[0] as string]
+  let value: unknown = first
+  if (parts.length > 1) {
+    value = first && typeof first === 'object' ? (first as Record<string, unknown>)[parts[1] as string] : null
+  }
+  return value === undefined || value === null || value === '' ? null : value
+}
+
+/** Configuration lookup: "name" or "name.member"; falls back to the cached web configuration. */
+export function config(key: string): any {
+  const parts = key.split('.')
+  const value = lookup(settings, parts)
+  if (value !== null) return value
+  const web = $SysCache.get('web_config')
+  if (web && typeof web === 'object') return lookup(web, parts)
+  return null
+}
+
+/** The stored token when present and not empty, else the client credential. */
+export function authorizationHeader(): string {
+  const stored = platform.storage.getStorageSync('Authorization')
+  if (stored !== '' && stored !== null && stored !== undefined) return String(stored)
+  return settings.clientAuthorization
+}
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return '/' + (top ? top.route : '')
+}
+
+/** Settles one request by its HTTP status. */
+export function parseData(
+  resolve: (res: Response) => void,
+  reject: (res: Response) => void,
+  res: Response,
+): void {
+  if (res.statusCode === 200) {
+    resolve(res)
+  } else if (res.statusCode === 424) {
+    // The session is gone: the caller hears nothing, the user lands on the chooser.
+    void jump(SIGN_IN_CHOOSER, 'navigateTo')
+  } else {
+    platform.storage.setStorageSync('currentPage', topRoute())
+    reject(res)
+  }
+}
+
+function encodeBody(data: unknown, type: string): unknown {
+  if (data === undefined || data === null) return type === FORM_TYPE ? '' : undefined
+  if (typeof data === 'string') return data
+  if (type === FORM_TYPE) return toQuery(data as QueryInput)
+  if (type.startsWith('application/json')) return JSON.stringify(data)
+  return data
+}
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+interface Outgoing {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  data?: unknown
+  loading: boolean
+}
+
+function send<T>(req: Outgoing): Promise<Response<T>> {
+  return new Promise((resolve, reject) => {
+    platform.network
+      .request<Envelope<T>>({
+        url: req.url,
+        method: req.method,
+        header: req.header,
+        data: req.data,
+        timeout: appConfig.networkTimeout.request,
+      })
+      .then(
+        (res) => {
+          if (!req.loading) platform.feedback.hideLoading()
+          parseData(resolve as (r: Response) => void, reject, res)
+        },
+        (err: PlatformError) => {
+          debug('httpRequest', 'request failed', req.method, pathOnly(req.url), err?.errMsg ?? '')
+          if (!req.loading) platform.feedback.hideLoading()
+          reject(err)
+        },
+      )
+  })
+}
+
+function withQuery(url: string, data: unknown): string {
+  if (data && typeof data === 'object') return appendQuery(url, data as QueryInput)
+  return url
+}
+
+/** GET: the data goes in the query. */
+export function get<T = any>(path: string, data?: QueryInput | null, loading = false): Promise<Response<T>> {
+  const url = config('APIHOST') + path
+  if (loading) platform.feedback.showLoading({ title: '加载中...' })
+  return send<T>({
+    url: withQuery(url, data),
+    method: 'GET',
+    header: { Authorization: authorizationHeader(), VERSION: $commonImage.VERSION },
+    loading,
+  })
+}
+
+function bodyAuthorization(url: string): string {
+  // A password reset always goes with the client credential, even from a signed-in session.
+  if (url.includes('/admin/user/forgetPassword')) return settings.clientAuthorization
+  return authorizationHeader()
+}
+
+/** Every method other than GET goes through here; `method` as the page writes it. */
+export function post<T = any>(path: string, method: string, data?: unknown, loading = false): Promise<Response<T>> {
+  const url = config('APIHOST') + path
+  if (loading) platform.feedback.showLoading({ title: '提交中...' })
+  const type = contentTypeFor(url, method)
+  debug('httpRequest', 'content type', type, 'VERSION', $commonImage.VERSION)
+  const upper = method.toUpperCase() as HttpMethod
+  const header = { Authorization: bodyAuthorization(url), VERSION: $commonImage.VERSION, 'Content-Type': type }
+  if (upper === 'GET') return send<T>({ url: withQuery(url, data), method: upper, header, loading })
+  return send<T>({ url, method: upper, header, data: encodeBody(data, type), loading })
+}
+
+/** DELETE with a JSON body. */
+function del<T = any>(path: string, data?: unknown, loading = false): Promise<Response<T>> {
+  const url = config('APIHOST') + path
+  if (loading) platform.feedback.showLoading({ title: '提交中...' })
+  return send<T>({
+    url,
+    method: 'DELETE',
+    header: { Authorization: bodyAuthorization(url), VERSION: $commonImage.VERSION, 'Content-Type': 'application/json;' },
+    data: encodeBody(data, JSON_TYPE),
+    loading,
+  })
+}
+
+/** Kept for the messenger build's interface; sign-in goes through the sign-in pages. */
+export function login(): void {}
+
+// Static messenger sign-in, for the messenger build. Nothing in this app calls it.
+
+/** Asks the messenger for a login code and exchanges it. */
+export async function staticLogin(): Promise<void> {
+  try {
+    const { code } = await platform.messenger.login()
+    debug('httpRequest', 'messenger login code received')
+    await btnGetOpenId(code)
+  } catch (err) {
+    debug('httpRequest', 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
+  }
+}
+
+/** Exchanges a messenger login code; an unknown user goes to the teacher sign-in. */
+export async function btnGetOpenId(code: string): Promise<void> {
+  await isLogin()
+  let res: Response
+  try {
+    res = await get($api.user.miniApp, { loginType: 'teacher', code })
+  } catch {
+    return
+  }
+  const data = res.data?.data ?? {}
+  if (Number(data.status) === 0) {
+    btnRemoveSession()
+    platform.storage.setStorageSync('loginCode', data.code)
+    await jump('/user/pages/login/index', 'navigateTo')
+  } else {
+    platform.storage.setStorageSync('loginCode', data.code)
+    await btnLogin(data.code)
+  }
+}
+
+/** The mobile grant with a messenger code; the login-string prefix is a setting. */
+export async function btnLogin(code: string): Promise<void> {
+  const prefix = config('messengerLoginPrefix')
+  if (typeof prefix !== 'string') {
+    debug('httpRequest', 'messenger sign-in not configured')
+    return
+  }
+  const fail = (res?: Response) =>
+    platform.feedback.showToast({ title: String(res?.data?.msg ?? ''), icon: 'none', duration: 3000 })
+  try {
+    const res = await post($api.user.loginPath + '?client=miniapp', 'post', {
+      grant_type: 'mobile',
+      mobile: prefix + code + '@teacher',
+      code,
+    })
+    const body = res.data as unknown as Record<string, unknown>
+    if (res.statusCode === 200) {
+      platform.storage.setStorageSync('userId', body.user_id)
+      platform.storage.setStorageSync('Authorization', 'Bearer ' + String(body.access_token))
+      await jump('/pages/user/index', 'switchTab')
+    } else fail(res)
+  } catch (err) {
+    fail(err as Response)
+  }
+}
+
+export const $Request = {
+  config,
+  get,
+  post,
+  delete: del,
+  parseData,
+  login,
+  staticLogin,
+  btnGetOpenId,
+  btnLogin,
+}
+
+export const $Sysconf = config
