@@ -1,0 +1,65 @@
+// Dictionary lookups: value-label lists kept by the back end under a dictionary type, and the
+// dictionary switch `isOpen` that several pages read before they show their forms.
+import { $Request, $api } from '@/common/js/services'
+import { debug } from '@/platform/log'
+
+export interface DictEntry {
+  value: string
+  label: string
+  description?: string
+  remarks?: string
+  sortOrder?: number
+  [key: string]: unknown
+}
+
+function isOk(res: any): boolean {
+  return !!res && res.statusCode === 200 && !!res.data && typeof res.data === 'object'
+}
+
+/** Single form: GET /admin/dict/type/ + type; resolves with the entries, [] on any failure. */
+export async function getDict(type: string): Promise<DictEntry[]> {
+  try {
+    const res: any = await $Request.get($api.user.getDicDataSource + encodeURIComponent(type))
+    if (!isOk(res)) return []
+    return Array.isArray(res.data.data) ? res.data.data : []
+  } catch (e) {
+    debug('dict', 'lookup failed', type, (e as any)?.statusCode)
+    return []
+  }
+}
+
+/**
+ * List form: GET of a "/admin/dict/typeList/<type>" key; the entries sit under the member of
+ * `data` named after the type. Resolves with [] on any failure.
+ */
+export async function getDictList(path: string, type: string): Promise<DictEntry[]> {
+  try {
+    const res: any = await $Request.get(path)
+    if (!isOk(res)) return []
+    const list = res.data.data?.[type]
+    return Array.isArray(list) ? list : []
+  } catch (e) {
+    debug('dict', 'list lookup failed', type, (e as any)?.statusCode)
+    return []
+  }
+}
+
+/** Open only when the first entry of the "isOpen" dictionary has the value "1". */
+export function isOpenFrom(entries: DictEntry[]): boolean {
+  const first = entries[0]
+  return !!first && String(first.value) === '1'
+}
+
+/** The dictionary switch `isOpen`: closed on an empty list, another value or a failed request. */
+export async function getIsPen(): Promise<boolean> {
+  return isOpenFrom(await getDict('isOpen'))
+}
+
+/** Label of the entry whose value, read as an integer, equals `value`; "" when none. */
+export function labelOfInt(entries: DictEntry[], value: unknown): string {
+  if (value === null || value === undefined || value === '') return ''
+  const want = parseInt(String(value), 10)
+  if (Number.isNaN(want)) return ''
+  const hit = entries.find((e) => parseInt(String(e.value), 10) === want)
+  return hit ? String(hit.label ?? '') : ''
+}

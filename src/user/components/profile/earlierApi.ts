@@ -1,0 +1,30 @@
+// Paths of the earlier account pages that the endpoint table does not hold, and the SMS-code
+// check they use. The table's entry wins once it has one.
+import { $Request, $api } from '@/common/js/services'
+import { appendId } from '@/common/js/api'
+import { platform } from '@/platform'
+import { debug } from '@/platform/log'
+
+const table = $api.user as Record<string, string>
+
+export const earlierApi = {
+  updateMember: table.updateMember ?? '/admin/user/updateMember',
+  forgetPass: table.forgetPass ?? '/admin/user/forgetPass',
+  accountApi: table.accountApi ?? '/admin/account/',
+  verifySms: table.verifySms ?? '/admin/mobile/verifySmsCode/',
+}
+
+/**
+ * SMS-code check: resolves with the reply's `data`. A failed request shows "获取失败" and never
+ * settles, so the caller stays where it is.
+ */
+export async function verifySmsCode(phone: string, code: string): Promise<unknown> {
+  try {
+    const res: any = await $Request.get(appendId(earlierApi.verifySms, phone) + '/' + encodeURIComponent(code))
+    return res?.data?.data
+  } catch (e: any) {
+    platform.feedback.showToast({ title: '获取失败', icon: 'none' })
+    debug('verifySms', 'check failed', e?.statusCode)
+    return new Promise(() => {})
+  }
+}
