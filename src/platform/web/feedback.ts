@@ -64,11 +64,15 @@ function showLoading(opts?: { title?: string; mask?: boolean }): void {
   const box = document.createElement('div')
   box.style.cssText = 'min-width:88px;max-width:70%;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);' +
     'color:#fff;font-size:14px;line-height:20px;text-align:center;box-sizing:border-box'
-  const style = document.createElement('style')
-  style.textContent = '@keyframes platform-spin{to{transform:rotate(360deg)}}'
+  if (!document.getElementById('platform-spin')) {
+    const style = document.createElement('style')
+    style.id = 'platform-spin'
+    style.textContent = '@keyframes platform-spin{to{transform:rotate(360deg)}}'
+    document.head.append(style)
+  }
   const spin = document.createElement('div')
   spin.style.cssText = spinnerStyle()
-  box.append(style, spin)
+  box.append(spin)
   if (opts?.title) {
     const text = document.createElement('div')
     text.className = LOADING_CLASS + '__title'
@@ -114,8 +118,9 @@ function actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ ta
           teleport: undefined,
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
+          // closing by a tap on an item comes before its select event (next tick): wait for it
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
         }),
     })

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createWebFeedback } from './feedback'
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const loadingBox = () => document.querySelector('.platform-loading')
+const toastText = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+
+async function click(selector: string) {
+  for (let i = 0; i < 20 && !document.querySelector(selector); i++) await wait(10)
+  // the newest one: a closed control lingers for its closing animation
+  const el = [...document.querySelectorAll(selector)].pop() as HTMLElement | undefined
+  if (!el) throw new Error('no ' + selector)
+  el.click()
+  await nextTick()
+}
+
+describe('loading indicator', () => {
+  it('is one indicator: a second show replaces the first and one hide closes it', () => {
+    const fb = createWebFeedback()
+    fb.showLoading({ title: '加载中...' })
+    fb.showLoading({ title: '提交中...' })
+    expect(document.querySelectorAll('.platform-loading')).toHaveLength(1)
+    expect(loadingBox()?.textContent).toBe('提交中...')
+    fb.hideLoading()
+    expect(loadingBox()).toBeNull()
+    fb.hideLoading() // a hide with nothing showing is harmless
+  })
+
+  it('is independent of the toast both ways', async () => {
+    const fb = createWebFeedback()
+    fb.showLoading({ title: '加载中...' })
+    fb.showToast({ title: '保存成功', icon: 'success' })
+    await nextTick()
+    expect(loadingBox()).not.toBeNull()
+    fb.hideToast()
+    expect(loadingBox()).not.toBeNull()
+    fb.showToast({ title: '还在' })
+    await nextTick()
+    fb.hideLoading()
+    await nextTick()
+    expect(loadingBox()).toBeNull()
+    expect(toastText()).toContain('还在')
+  })
+
+  it('masks the screen only when asked', () => {
+    const fb = createWebFeedback()
+    fb.showLoading({ title: 'x' })
+    expect((loadingBox() as HTMLElement).style.pointerEvents).toBe('none')
+    fb.showLoading({ title: 'x', mask: true })
+    expect((loadingBox() as HTMLElement).style.inset).toBe('0')
+  })
+})
+
+describe('modal', () => {
+  it('answers confirm and cancel, and a second modal waits for the first', async () => {
+    const fb = createWebFeedback()
+    const first = fb.showModal({ title: '温馨提示', content: '确定删除?', confirmText: '删除' })
+    const second = fb.showModal({ content: '第二个', showCancel: false })
+    await wait(20)
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除?')
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
+    await click('.van-dialog__cancel')
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await wait(20)
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个')
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    await click('.van-dialog__confirm')
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves the tapped index and rejects with errCode 1 on cancel', async () => {
+    const fb = createWebFeedback()
+    const pick = fb.showActionSheet({ itemList: ['拍照', '相册'] })
+    await wait(10)
+    const items = document.querySelectorAll('.van-action-sheet__item')
+    expect([...items].map((i) => i.textContent)).toEqual(['拍照', '相册'])
+    ;(items[1] as HTMLElement).click()
+    expect(await pick).toEqual({ tapIndex: 1 })
+
+    const dismissed = fb.showActionSheet({ itemList: ['a'] })
+    await click('.van-action-sheet__cancel')
+    await expect(dismissed).rejects.toEqual({ errCode: 1, errMsg: 'showActionSheet:fail cancel' })
+  })
+})
