@@ -1,0 +1,170 @@
+// Starts the local stand-ins on 127.0.0.1: the back end, the asset server and, with `appDir`, the built app
+// with a config.json that points at them. Also a command: `node standin/index.mjs`.
+import Fastify from 'fastify'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildBackend, createFileStore } from './backend/server.mjs'
+import { demoAccounts, demoSettings } from './backend/data.mjs'
+import { buildAssets, PLAYER_SCRIPT_PATH, playerScriptIntegrity } from './assets.mjs'
+
+export { demoAccounts, demoSettings }
+
+const HOST = '127.0.0.1'
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+}
+
+/** The app's settings for stand-ins at these addresses. */
+export function standinConfig({ backend, assets }) {
+  return {
+    APIHOST: backend,
+    pageBasePath: backend,
+    filePath: assets + '/',
+    pictureBase: assets + '/',
+    clientAuthorization: demoSettings.clientAuthorization,
+    passwordKey: demoSettings.passwordKey,
+    messengerLoginPrefix: 'JUBJ@xsxg#',
+    cameraPlatformBase: backend + '/__vendor/ezviz',
+    cameraHotspotBase: backend + '/__vendor/hotspot',
+    attendanceVendorBase: backend + '/__vendor/moredian',
+    mapKey: 'standin-map-key',
+    mapServiceBase: backend + '/__vendor/map',
+    kefuBase: backend + '/__vendor/kefu',
+    kefuChannelId: 'standin',
+    companionAppId: 'standin-companion',
+    sharePicture: assets + '/miniapp/images/common/share.png',
+    playerScript: assets + '/' + PLAYER_SCRIPT_PATH,
+    playerScriptIntegrity,
+    devices: 'simulated',
+    webViewHosts: [HOST],
+  }
+}
+
+function buildAppServer(appDir, getConfig) {
+  const root = resolve(appDir)
+  const app = Fastify({ logger: false })
+  app.get('/config.json', async (req, reply) => reply.header('Cache-Control', 'no-store').send(getConfig()))
+  app.get('/*', async (req, reply) => {
+    let rel = req.url.split('?')[0]
+    try {
+      rel = decodeURIComponent(rel)
+    } catch {
+      return reply.code(400).send('bad path')
+    }
+    if (rel === '/' || rel === '') rel = '/index.html'
+    const file = normalize(join(root, rel))
+    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('not found')
+    try {
+      const s = await stat(file)
+      if (!s.isFile()) throw new Error('not a file')
+      const type = TYPES[extname(file).toLowerCase()] || 'application/octet-stream'
+      reply.header('Cache-Control', rel.startsWith('/assets/') ? 'public, max-age=3600' : 'no-store')
+      return reply.type(type).send(await readFile(file))
+    } catch {
+      return reply.code(404).type('text/plain').send('not found')
+    }
+  })
+  return app
+}
+
+/**
+ * Starts the stand-ins. ports: { backend, assets, app } (0 = any free port). appDir: the built app to serve.
+ * smsDemoCode: an SMS code accepted for every phone (besides the last one sent), "" for none.
+ * Returns { urls, config, backend: { app, ctx, state }, close() }.
+ */
+export async function startStandins({ ports = {}, appDir, smsDemoCode = process.env.STANDIN_SMS_CODE ?? '' } = {}) {
+  const fileStore = createFileStore()
+  const backend = await buildBackend({ fileStore, smsDemoCode })
+  const assets = buildAssets({ fileStore })
+  const started = []
+  try {
+    const backendUrl = await backend.app.listen({ host: HOST, port: ports.backend ?? 0 })
+    started.push(backend.app)
+    const assetsUrl = await assets.app.listen({ host: HOST, port: ports.assets ?? 0 })
+    started.push(assets.app)
+    const urls = { backend: backendUrl, assets: assetsUrl, app: null }
+    const config = standinConfig(urls)
+    if (appDir) {
+      const appServer = buildAppServer(appDir, () => config)
+      const appUrl = await appServer.listen({ host: HOST, port: ports.app ?? 0 })
+      started.push(appServer)
+      urls.app = appUrl + '/'
+    }
+    return {
+      urls,
+      config,
+      backend,
+      assets,
+      close: async () => {
+        for (const s of started.reverse()) await s.close().catch(() => undefined)
+      },
+    }
+  } catch (e) {
+    for (const s of started) await s.close().catch(() => undefined)
+    throw e
+  }
+}
+
+/** Lines that tell a person how to sign in to the demo. */
+export function demoText(urls, smsDemoCode) {
+  const lines = []
+  lines.push('机构账号登录（账号 / 密码）:')
+  for (const a of demoAccounts.organisation) lines.push(`  ${a.username} / ${a.password}   ${a.trainorgName}（负责人手机 ${a.ownerPhone}）`)
+  lines.push('教师短信登录（手机号）:')
+  for (const t of demoAccounts.teacher) lines.push(`  ${t.phone}   ${t.name || '—'}  ${t.note}`)
+  lines.push(
+    smsDemoCode
+      ? `  短信验证码: 演示码 ${smsDemoCode}（设置 STANDIN_SMS_CODE），或最近发送的验证码: ${urls.backend}/__standin/sms`
+      : `  短信验证码: 最近发送的验证码见 ${urls.backend}/__standin/sms`,
+  )
+  return lines
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+if (isMain) {
+  const num = (v, d) => (v === undefined || v === '' ? d : Number(v))
+  const appDir = process.env.APP_DIR ?? resolve(fileURLToPath(new URL('../dist', import.meta.url)))
+  let dirOk = false
+  try {
+    dirOk = (await stat(appDir)).isDirectory()
+  } catch {
+    dirOk = false
+  }
+  const sms = process.env.STANDIN_SMS_CODE ?? '123456'
+  const s = await startStandins({
+    ports: {
+      app: num(process.env.PORT, 8700),
+      backend: num(process.env.BACKEND_PORT, 8701),
+      assets: num(process.env.ASSETS_PORT, 8702),
+    },
+    appDir: dirOk ? appDir : undefined,
+    smsDemoCode: sms,
+  })
+  console.log(`back end: ${s.urls.backend}\nassets:   ${s.urls.assets}\napp:      ${s.urls.app ?? '(no dist/: build with npx vite build)'}`)
+  for (const l of demoText(s.urls, sms)) console.log(l)
+  const stop = async () => {
+    await s.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
