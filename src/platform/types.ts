@@ -1,7 +1,11 @@
 // Contracts of the platform services. Pages and shared code call these through `platform`
 // (./index.ts) and never touch browser APIs directly, so tests can swap in the recording fake.
 
-/** Failure shape of every platform call. */
+/**
+ * Failure shape of every platform call. `errMsg` reads "<call>:fail <reason>". Codes of this layer:
+ * 1 the user cancelled or refused (chooser, action sheet, scanner, phone grant), 5 a request ran
+ * out of time, -1 any other failure (transport, permission, not available in a browser).
+ */
 export interface PlatformError {
   errCode: number
   errMsg: string
@@ -57,7 +61,11 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export interface RequestOptions {
   url: string
   method?: HttpMethod
-  /** GET/DELETE: appended as query when given as an object (values percent-encoded). Others: the body. */
+  /**
+   * GET/DELETE: an object is appended as query (values percent-encoded, key order kept, undefined and
+   * null left out, "" sent as `key=`). Others: the body, a string as is, an object as JSON, or as a
+   * form when the Content-Type header is application/x-www-form-urlencoded.
+   */
   data?: unknown
   header?: Record<string, string>
   /** ms, default 60000 */

@@ -4,14 +4,19 @@ import type { DeviceService, SystemInfo } from '../types'
 import { webViewAllowed } from './allowList'
 
 /** Height the page keeps clear at the top: the safe-area inset where the browser reports one. */
+let safeTop: number | undefined
+
 function safeAreaTop(): number {
+  // measured once: it does not change while the app runs, and measuring forces a layout
+  if (safeTop !== undefined) return safeTop
+  if (!document.body) return 0
   try {
     const probe = document.createElement('div')
     probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
     document.body.append(probe)
     const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
     probe.remove()
-    return px
+    return (safeTop = px)
   } catch {
     return 0
   }

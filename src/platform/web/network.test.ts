@@ -40,9 +40,12 @@ describe('request', () => {
     expect(seen[0].method).toBe(method)
   })
 
-  it('adds to a query already in the address', async () => {
-    await platform.network.request({ url: `${BASE}/echo?x=1`, data: { y: 'a b' } })
-    expect(seen[0].url).toBe(`${BASE}/echo?x=1&y=a%20b`)
+  it.each([
+    [`${BASE}/echo?x=1`, { y: 'a b' }, `${BASE}/echo?x=1&y=a%20b`],
+    [`${BASE}/echo`, 'a=1&b=2', `${BASE}/echo?a=1&b=2`],
+  ])('adds to the address %s', async (url, data, sent) => {
+    await platform.network.request({ url, data })
+    expect(seen[0].url).toBe(sent)
   })
 
   it.each([

@@ -40,12 +40,16 @@ export function encodeFields(data: Fields): string {
 
 export function appendQuery(url: string, data: Fields): string {
   const q = encodeFields(data)
-  if (!q) return url
+  return q ? appendRawQuery(url, q) : url
+}
+
+/** A query the caller encoded itself: added as it is (a GET has no body to carry it). */
+function appendRawQuery(url: string, query: string): string {
+  const q = query.replace(/^[?&]+/, '')
   const hash = url.indexOf('#')
   const base = hash >= 0 ? url.slice(0, hash) : url
   const tail = hash >= 0 ? url.slice(hash) : ''
-  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
-  return base + sep + q + tail
+  return base + (base.includes('?') ? (/[?&]$/.test(base) ? '' : '&') : '?') + q + tail
 }
 
 function headerValue(header: Record<string, string>, name: string): string | undefined {
@@ -137,6 +141,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<HttpRespon
   let body: BodyInit | undefined
   if (method === 'GET' || method === 'DELETE') {
     if (isPlainObject(opts.data)) url = appendQuery(url, opts.data)
+    else if (method === 'GET' && typeof opts.data === 'string' && opts.data) url = appendRawQuery(url, opts.data)
     else if (method === 'DELETE') body = bodyOf(opts.data, header)
   } else {
     body = bodyOf(opts.data, header)
