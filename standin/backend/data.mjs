@@ -42,6 +42,7 @@ export const demoAccounts = {
   organisation: [
     { username: 'qinghe', password: demoSettings.orgPassword, trainorgName: '青禾职业技能培训学校', ownerPhone: '13800000001' },
     { username: 'qihang', password: demoSettings.orgPassword, trainorgName: '启航技能培训中心', ownerPhone: '13800000002' },
+    { username: 'qinghe_jw', password: demoSettings.orgPassword, trainorgName: '青禾职业技能培训学校', ownerPhone: '13800000001' },
   ],
   teacher: [
     { phone: '13900000001', name: '李明', note: '两家机构（专职/兼职），已实名' },
