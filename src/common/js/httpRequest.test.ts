@@ -16,7 +16,7 @@ import {
   setResolveComponents,
 } from '@/platform/navigation/stack'
 import { $api, appendId, appendQuery, rolePath } from './api'
-import { $Request, config, contentTypeFor } from './httpRequest'
+import { $Request, btnGetOpenId, btnLogin, config, contentTypeFor } from './httpRequest'
 import { directCall, isDone, refusalMsg } from './direct'
 import { uploadImage } from './upload'
 
@@ -48,6 +48,8 @@ const CHOOSER = 'user/pages/login/choose'
 const A = 'user/pages/set/index'
 const B = 'user/pages/learningPlan/index'
 const C = 'user/pages/login/forget'
+const TEACHER_SIGN_IN = 'user/pages/login/index'
+const TEACHER_CENTRE = 'pages/user/index'
 const Dummy = defineComponent({ render: () => h('div') })
 
 beforeEach(() => {
@@ -55,7 +57,7 @@ beforeEach(() => {
   reply = { status: 200, body: { code: 0, msg: '', data: null } }
   resetNavigation()
   setResolveComponents(false)
-  setPageLoaders({ [CHOOSER]: Dummy, [A]: Dummy, [B]: Dummy, [C]: Dummy })
+  setPageLoaders({ [CHOOSER]: Dummy, [A]: Dummy, [B]: Dummy, [C]: Dummy, [TEACHER_SIGN_IN]: Dummy, [TEACHER_CENTRE]: Dummy })
 })
 afterEach(() => restorePageLoaders())
 
@@ -322,5 +324,35 @@ describe('upload form', () => {
     const res = await uploadImage(currentFake().media.pathOf(new Blob(['x']), 'a.jpg'))
     expect(res.data).toBeNull()
     expect(res.code).toBe(code)
+  })
+})
+
+describe('static messenger sign-in', () => {
+  it('the mobile grant goes form-encoded with the configured prefix, stores the session and shows the teacher centre', async () => {
+    applySettings({ messengerLoginPrefix: 'P#' } as any)
+    await openStack([A])
+    reply = { status: 200, body: { user_id: 11, access_token: 'tok-9' } }
+    await btnLogin('c1')
+    expect(last().url.pathname + last().url.search).toBe('/auth/oauth/token?client=miniapp')
+    expect(last().body).toBe('grant_type=mobile&mobile=P%23c1%40teacher&code=c1')
+    const s = currentFake().storage
+    expect([s.getStorageSync('userId'), s.getStorageSync('Authorization')]).toEqual([11, 'Bearer tok-9'])
+    expect(stack()).toEqual([TEACHER_CENTRE])
+    expect(debugLines().join('\n')).not.toContain('tok-9')
+  })
+
+  it('without the prefix setting nothing is sent', async () => {
+    await btnLogin('c1')
+    expect(seen).toEqual([])
+  })
+
+  it('an unknown messenger user gets a clean session, keeps the code and goes to the teacher sign-in', async () => {
+    await openStack([A])
+    currentFake().storage.setStorageSync('Authorization', TOKEN)
+    server.use(http.get(`${BASE}/admin/loginCode/miniApp`, () => HttpResponse.json({ code: 0, data: { status: 0, code: 'lc-1' } })))
+    await btnGetOpenId('c1')
+    expect(currentFake().storage.getStorageSync('loginCode')).toBe('lc-1')
+    expect(currentFake().storage.getStorageSync('Authorization')).toBe('')
+    expect(stack()).toEqual([A, TEACHER_SIGN_IN])
   })
 })

@@ -1,7 +1,10 @@
 // What the app does once per launch, and on every return to the foreground.
 import { platform } from '@/platform'
-import type { UpdateManager } from '@/platform'
+import type { PlatformError, UpdateManager } from '@/platform'
 import { debug } from '@/platform/log'
+import { $api } from './api'
+import { btnLogin, get } from './httpRequest'
+import { isLogin } from './utils'
 
 /** Launch: reset the dialog flags, keep the window size, look for an update. */
 export function launch(): void {
@@ -63,3 +66,30 @@ function checkForUpdate(): void {
 export function appShow(): void {
   platform.storage.setStorageSync('isShowActivityProup', true)
 }
+
+// The app's copy of the static messenger sign-in, for the messenger build; nothing calls it. It
+// exchanges a code only when the probe says signed out, and an unknown user is left where he is.
+
+async function appGetOpenId(code: string): Promise<void> {
+  if (await isLogin()) return
+  let data: any
+  try {
+    data = (await get($api.user.miniApp, { loginType: 'teacher', code })).data?.data ?? {}
+  } catch {
+    return
+  }
+  platform.storage.setStorageSync('loginCode', data.code)
+  if (Number(data.status) !== 0) await btnLogin(data.code)
+}
+
+async function appStaticLogin(): Promise<void> {
+  try {
+    const { code } = await platform.messenger.login()
+    debug('startup', 'messenger login code received')
+    await appGetOpenId(code)
+  } catch (err) {
+    debug('startup', 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
+  }
+}
+
+export const appSignIn = { staticLogin: appStaticLogin, btnGetOpenId: appGetOpenId, btnLogin }
