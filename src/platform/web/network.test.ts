@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse, delay, ws } from 'msw'
 import { setupServer } from 'msw/node'
 import { platform } from '@/platform'
 
@@ -91,5 +91,30 @@ describe('uploadFile', () => {
 
   it('rejects a path that holds no file', async () => {
     await expect(platform.network.uploadFile({ url: `${BASE}/upload`, filePath: 'blob:none', name: 'file' })).rejects.toMatchObject({ errCode: -1 })
+  })
+})
+
+describe('connectSocket', () => {
+  it('sends what was queued before the socket opened and passes messages and the close on', async () => {
+    const chat = ws.link('ws://127.0.0.1:8799/live')
+    const got: string[] = []
+    server.use(
+      chat.addEventListener('connection', ({ client }) => {
+        client.addEventListener('message', (ev) => {
+          got.push(String(ev.data))
+          client.send('echo:' + ev.data)
+        })
+      }),
+    )
+    const task = platform.network.connectSocket({ url: 'ws://127.0.0.1:8799/live' })
+    task.send('early')
+    const reply = new Promise<string | ArrayBuffer>((r) => task.onMessage(r))
+    const opened = new Promise<void>((r) => task.onOpen(r))
+    await opened
+    expect(await reply).toBe('echo:early')
+    expect(got).toEqual(['early'])
+    const closed = new Promise((r) => task.onClose(r))
+    task.close(1000, 'bye')
+    expect(await closed).toMatchObject({ code: 1000 })
   })
 })

@@ -108,8 +108,13 @@ function fail(api: string, err: unknown, timedOut: boolean): PlatformError {
   return { errCode: NETWORK_FAIL, errMsg: `${api}:fail ${reason}` }
 }
 
-/** fetch with a time-out; rejects with a PlatformError on transport failure. */
-async function send(api: string, url: string, init: RequestInit, timeout: number | undefined): Promise<Response> {
+/** fetch and read the reply text within one time-out; rejects with a PlatformError on transport failure. */
+async function send(
+  api: string,
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+): Promise<{ res: Response; text: string }> {
   const ctrl = new AbortController()
   let timedOut = false
   const ms = timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT
@@ -118,7 +123,8 @@ async function send(api: string, url: string, init: RequestInit, timeout: number
     ctrl.abort()
   }, ms)
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    return { res, text: await res.text() }
   } catch (err) {
     throw fail(api, err, timedOut)
   } finally {
@@ -126,17 +132,16 @@ async function send(api: string, url: string, init: RequestInit, timeout: number
   }
 }
 
-async function readText(api: string, res: Response): Promise<string> {
-  try {
-    return await res.text()
-  } catch (err) {
-    throw fail(api, err, false)
-  }
+/** Caller headers as texts; a header without a value is not sent (rather than as "undefined"). */
+function cleanHeaders(h: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(h || {})) if (v !== undefined && v !== null) out[k] = String(v)
+  return out
 }
 
 export async function request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>> {
   const method = (opts.method || 'GET').toUpperCase()
-  const header: Record<string, string> = { ...(opts.header || {}) }
+  const header = cleanHeaders(opts.header)
   let url = opts.url
   let body: BodyInit | undefined
   if (method === 'GET' || method === 'DELETE') {
@@ -146,8 +151,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<HttpRespon
   } else {
     body = bodyOf(opts.data, header)
   }
-  const res = await send('request', url, { method, headers: header, body }, opts.timeout)
-  const text = await readText('request', res)
+  const { res, text } = await send('request', url, { method, headers: header, body }, opts.timeout)
   return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res) }
 }
 
@@ -158,10 +162,9 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
   for (const [k, v] of Object.entries(opts.formData || {})) form.append(k, v)
   const fileName = (file as File).name || opts.filePath.split(/[/#?]/).filter(Boolean).pop() || 'file'
   form.append(opts.name, file instanceof File ? file : new File([file], fileName, { type: file.type }))
-  const header: Record<string, string> = { ...(opts.header || {}) }
+  const header = cleanHeaders(opts.header)
   dropHeader(header, 'content-type')
-  const res = await send('uploadFile', opts.url, { method: 'POST', headers: header, body: form }, opts.timeout)
-  const text = await readText('uploadFile', res)
+  const { res, text } = await send('uploadFile', opts.url, { method: 'POST', headers: header, body: form }, opts.timeout)
   return { statusCode: res.status, data: text, header: headersOf(res) }
 }
 
