@@ -27,6 +27,7 @@ import {
   randomNum,
   sameValue,
   isTrainorgRole,
+  isLocation,
   timeCountDown,
 } from './utils'
 import { $SysCache } from './cache'
@@ -294,5 +295,29 @@ describe('storage cache', () => {
     expect($SysCache.get('missing')).toBe(false)
     $SysCache.remove('a')
     expect(currentFake().storage.getStorageInfoSync().keys).toEqual(['b'])
+  })
+})
+
+describe('location permission prompt', () => {
+  it.each([
+    ['never asked: no prompt', undefined, null, undefined, [], false],
+    ['refused, then cancel', false, false, undefined, ['授权失败'], false],
+    ['refused, then granted in the settings', false, true, true, ['授权成功'], true],
+    ['refused, still refused in the settings', false, true, false, ['授权失败'], false],
+  ])('%s', async (_name, before, confirm, after, toasts, called) => {
+    const fake = currentFake()
+    if (before !== undefined) fake.authSetting['scope.userLocation'] = before
+    fake.holdModals = true
+    const page = { getPermission: vi.fn() }
+    const done = isLocation(page)
+    if (confirm !== null) {
+      await vi.waitFor(() => expect(fake.modals).toHaveLength(1))
+      if (after !== undefined) fake.authSetting['scope.userLocation'] = after
+      fake.answerModal({ confirm })
+    }
+    await done
+    expect(fake.modals.map((m) => m.title)).toEqual(confirm === null ? [] : ['是否授权当前位置'])
+    expect(fake.toasts).toEqual(toasts)
+    expect(page.getPermission).toHaveBeenCalledTimes(called ? 1 : 0)
   })
 })
