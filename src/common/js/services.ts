@@ -25,6 +25,8 @@ export {
   jump,
   isLogin,
   btnRemoveSession,
+  clearSessionStore,
+  SESSION_KEYS,
   memberInfo,
   getBaseConfig,
   getBindInfo,

@@ -155,6 +155,28 @@ export async function isLogin(): Promise<any> {
   return body || true
 }
 
+/** The keys that make up a signed-in session (`isFinish` is a launch flag and stays). */
+export const SESSION_KEYS = [
+  'Authorization',
+  'isTrainorg',
+  'userId',
+  'username',
+  'trainorgId',
+  'trainorgName',
+  'trainOrgInfo',
+  'trainorgInfo',
+  'teacher',
+  'teacherId',
+  'userInfo',
+  'customField',
+  'permissions',
+] as const
+
+/** Removes every session key; a sign-out runs this before its own key list. */
+export function clearSessionStore(): void {
+  for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key)
+}
+
 /** Session clear: the flags, the token, the role and the organisation. */
 export function btnRemoveSession(): void {
   const s = platform.storage
@@ -509,6 +531,7 @@ export const $utils = {
   loginSuccessReturn,
   isLogin,
   btnRemoveSession,
+  clearSessionStore,
   memberInfo,
   getBaseConfig,
   getBindInfo,
