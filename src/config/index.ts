@@ -35,6 +35,10 @@ export interface Settings {
   devices: 'web' | 'simulated'
   /** Hosts a web view may open. */
   webViewHosts: string[]
+  /** Second picture base of the image table (with trailing "/"); empty: the asset base serves them. */
+  pictureBase: string
+  /** Prefix of the static messenger mobile grant's login string. */
+  messengerLoginPrefix: string
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -58,6 +62,8 @@ export const defaults: Settings = {
   playerScriptIntegrity: '',
   devices: 'web',
   webViewHosts: [],
+  pictureBase: '',
+  messengerLoginPrefix: 'JUBJ@xsxg#',
 }
 
 export const settings: Settings = { ...defaults }
