@@ -88,7 +88,7 @@ describe('page stack', () => {
     await reLaunch({ url: '/' + A })
     const cases: [() => Promise<void>, string][] = [
       [() => navigateTo({ url: '/nowhere/pages/x/index' }), 'not found'],
-      [() => navigateTo({ url: '/user/pages/set/nickName' }), 'not built yet'],
+      [() => navigateTo({ url: '/newMonitor/pages/checkMonitor/index' }), 'not built yet'],
       [() => navigateTo({ url: '/' + TAB1 }), 'tabbar'],
       [() => redirectTo({ url: '/' + TAB2 }), 'tabbar'],
       [() => switchTab({ url: '/' + B }), 'no-tabBar'],
