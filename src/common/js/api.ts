@@ -249,7 +249,13 @@ export function appendId(path: string, id: string | number): string {
   return path + encodeURIComponent(String(id))
 }
 
-export type QueryInput = Record<string, string | number | boolean | null | undefined>
+/** Query values: texts, numbers, booleans; lists go comma-joined, records as JSON. */
+export type QueryInput = object
+
+function valueText(v: unknown): string {
+  if (Array.isArray(v)) return v.join(',')
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
 
 /**
  * A query string in the caller's key order, every name and value percent-encoded. null and
@@ -260,7 +266,7 @@ export function toQuery(query: QueryInput | undefined | null): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
   }
   return parts.join('&')
 }

@@ -416,7 +416,7 @@ export async function isLocation(page: { getPermission?: (page: unknown) => void
 }
 
 /** Name=value pairs joined by "&", values percent-encoded. */
-export function serialize(obj: Record<string, string | number | boolean | null | undefined>): string {
+export function serialize(obj: Record<string, unknown>): string {
   return toQuery(obj)
 }
 
