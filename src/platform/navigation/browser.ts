@@ -41,8 +41,7 @@ export function installBrowserHistory(): void {
     const topPage = state.stack[depth]
     if (d === undefined) {
       // A hand-typed address: open that page.
-      const target = pageFromLocation(location.hash)
-      if (target) openEntry(target)
+      openEntry(pageFromLocation(location.hash))
       return
     }
     if (d < depth) {
