@@ -119,8 +119,7 @@ export type CommonImage = { readonly [K in PictureName]: string } & {
 }
 
 function secondBase(): string {
-  const base = settings.pictureBase
-  return typeof base === 'string' && base ? base : settings.filePath
+  return settings.pictureBase || settings.filePath
 }
 
 function build(): CommonImage {

@@ -329,7 +329,7 @@ describe('upload form', () => {
 
 describe('static messenger sign-in', () => {
   it('the mobile grant goes form-encoded with the configured prefix, stores the session and shows the teacher centre', async () => {
-    applySettings({ messengerLoginPrefix: 'P#' } as any)
+    applySettings({ messengerLoginPrefix: 'P#' })
     await openStack([A])
     reply = { status: 200, body: { user_id: 11, access_token: 'tok-9' } }
     await btnLogin('c1')
@@ -341,7 +341,8 @@ describe('static messenger sign-in', () => {
     expect(debugLines().join('\n')).not.toContain('tok-9')
   })
 
-  it('without the prefix setting nothing is sent', async () => {
+  it('with an empty prefix setting nothing is sent', async () => {
+    applySettings({ messengerLoginPrefix: '' })
     await btnLogin('c1')
     expect(seen).toEqual([])
   })

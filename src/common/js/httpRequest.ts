@@ -226,8 +226,8 @@ export async function btnGetOpenId(code: string): Promise<void> {
 
 /** The mobile grant with a messenger code; the login-string prefix is a setting. */
 export async function btnLogin(code: string): Promise<void> {
-  const prefix = config('messengerLoginPrefix')
-  if (typeof prefix !== 'string') {
+  const prefix = settings.messengerLoginPrefix
+  if (typeof prefix !== 'string' || !prefix) {
     debug('httpRequest', 'messenger sign-in not configured')
     return
   }

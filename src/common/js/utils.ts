@@ -243,7 +243,7 @@ export async function btnGetOpenId(code: string): Promise<any> {
 /** Mobile grant with a messenger code (prefix is a setting): the reply body. */
 export async function btnLogin(code: string): Promise<any> {
   const prefix = settings.messengerLoginPrefix
-  if (typeof prefix !== 'string') {
+  if (typeof prefix !== 'string' || !prefix) {
     debug('utils', 'messenger sign-in not configured')
     return never()
   }
