@@ -1,26 +1,9 @@
-// Demo data of the back-end stand-in, made anew by seed(). Times are local times around "now", so lessons are
-// always yesterday / today / tomorrow. Feature seeds (seed/*.mjs) add their own rows after this one.
+// Demo data of the back-end stand-in, made anew by seed(). Times are wall-clock times of the users' zone around
+// "now" (see time.mjs), so lessons are always yesterday / today / tomorrow. Feature seeds (seed/*.mjs) run after.
 
-const pad = (n) => String(n).padStart(2, '0')
+import { fmt, at, parseTime, addMinutes } from './time.mjs'
 
-/** "YYYY-MM-DD HH:mm:ss" of a Date, local time. */
-export function fmt(d) {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-/** The local moment `days` from today at "HH:mm" (or now shifted by `minutes` when hm is null). */
-export function at(days, hm, minutes = 0) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  if (hm) {
-    const [h, m] = hm.split(':').map(Number)
-    d.setHours(h, m, 0, 0)
-  } else {
-    d.setSeconds(0, 0)
-    d.setMinutes(d.getMinutes() + minutes)
-  }
-  return d
-}
+export { fmt, at, parseTime, addMinutes }
 
 /** An 18-character identity number with a valid check character. */
 export function idNumber(region, birthday, seq) {
@@ -317,52 +300,64 @@ export function seed() {
         studentNum: 0,
         studentSyncHeadimgUrls: '',
         studentSyncHeadimgNumber: 0,
-        monitorTaskConfirmed: teaching ? 3 : 0,
-        monitorTaskNotConfirm: teaching ? (i % 2) + 1 : 0,
+        monitorTaskConfirmed: 0,
+        monitorTaskNotConfirm: 0,
         dataMigration: status === 33 ? 1 : 0,
       })
     })
   }
 
-  // Lessons (teach plans): for a taught class one ended yesterday, one in class now, one tomorrow;
-  // for a closing class three ended ones. status 1 not started, 2 in class, 3 ended.
+  // Lessons (teach plans). A taught class has ended lessons over the last days, one in class now and some to
+  // come; a closing class only ended ones. status 1 not started, 2 in class, 3 ended. The first taught class of
+  // each organisation has more than a page of lessons and two deletion requests (one still withdrawable).
   const teachplans = []
   let teachplanId = 800
   const teacherName = (id) => teachers.find((t) => t.teacherId === id)?.name ?? ''
+  const firstTaught = new Set()
   for (const c of clazzs) {
     if (c.status < 17) continue
-    const slots =
-      c.status >= 31
-        ? [
-            [at(-20, '09:00'), at(-20, '12:00'), 3],
-            [at(-15, '09:00'), at(-15, '12:00'), 3],
-            [at(-8, '14:00'), at(-8, '17:00'), 3],
-          ]
-        : [
-            [at(-1, '09:00'), at(-1, '12:00'), 3],
-            [at(0, null, -60), at(0, null, 60), 2],
-            [at(1, '14:00'), at(1, '17:00'), 1],
-          ]
-    slots.forEach(([s, e, status], k) => {
+    const many = c.status < 31 && !firstTaught.has(c.trainorgId)
+    if (many) firstTaught.add(c.trainorgId)
+    let slots
+    if (c.status >= 31) {
+      slots = [-20, -15, -12, -8].map((d) => [at(d, '09:00'), at(d, '12:00'), 3])
+    } else {
+      const past = many ? [-12, -11, -10, -9, -8, -7, -6, -5, -4, -3, -2, -1] : [-6, -4, -2, -1]
+      slots = [
+        ...past.map((d) => [at(d, d % 2 ? '09:00' : '14:00'), at(d, d % 2 ? '12:00' : '17:00'), 3]),
+        [at(0, null, -60), at(0, null, 60), 2],
+        [at(1, '14:00'), at(1, '17:00'), 1],
+        [at(3, '09:00'), at(3, '12:00'), 1],
+      ]
+    }
+    slots.forEach(([st, en, status], k) => {
       teachplanId += 1
-      teachplans.push({
+      const plan = {
         teachplanId,
         clazzId: c.clazzId,
         clazzName: c.name,
         trainorgId: c.trainorgId,
         courseName: `${c.specialtyName}第${k + 1}讲`,
         name: `${c.specialtyName}第${k + 1}讲`,
-        startTime: fmt(s),
-        endTime: fmt(e),
+        startTime: fmt(st),
+        endTime: fmt(en),
         status,
         clazzroomId: c.clazzroomId,
         clazzroomName: c.clazzroomName,
+        clazzRoomName: c.clazzroomName,
         teacherId: c.teacherIds[0],
         teacherName: teacherName(c.teacherIds[0]),
         hours: 3,
         trainModel: c.trainModel === 0 ? 0 : 1,
+        exceptDelStatus: 0,
+        exceptDelTime: null,
+        delReason: '',
+        headimges: '',
         createTime: fmt(at(-30, '10:00')),
-      })
+      }
+      if (many && k === slots.length - 2) Object.assign(plan, { exceptDelStatus: 1, exceptDelTime: fmt(at(0, null, -600)), delReason: '课程安排调整' })
+      if (many && k === slots.length - 1) Object.assign(plan, { exceptDelStatus: 1, exceptDelTime: fmt(at(0, null, -80 * 60)), delReason: '教师临时请假' })
+      teachplans.push(plan)
     })
   }
 
@@ -411,6 +406,81 @@ export function seed() {
     c.studentNum = n
     c.studentSyncHeadimgUrls = synced.join(',')
     c.studentSyncHeadimgNumber = synced.length
+  }
+
+  // Clock-in records of lessons that have begun: a few students miss the sign-in or the sign-out.
+  const clockins = []
+  let clockinId = 2000
+  for (const p of teachplans) {
+    if (p.status === 1) continue
+    const list = students.filter((x) => x.clazzId === p.clazzId)
+    list.forEach((st, k) => {
+      clockinId += 1
+      const inAt = addMinutes(parseTime(p.startTime), -12 + k)
+      const outAt = addMinutes(parseTime(p.endTime), 3 + k)
+      clockins.push({
+        clockinId,
+        teachplanId: p.teachplanId,
+        clazzId: p.clazzId,
+        trainorgId: p.trainorgId,
+        studentId: st.studentId,
+        name: st.name,
+        signInTime: k % 5 === 4 ? null : fmt(inAt),
+        signOutTime: p.status === 2 || k % 4 === 3 ? null : fmt(outAt),
+        signInImg: k % 5 === 4 ? '' : st.headimg,
+        signOutImg: p.status === 2 || k % 4 === 3 ? '' : st.headimg,
+      })
+    })
+    p.headimges = list.map((x) => x.headimg).filter(Boolean).slice(0, 3).join(',')
+  }
+
+  // Lesson recordings (monitor tasks): one per ended lesson and camera of its classroom. status is the sync
+  // state (1 syncing, 2 synced, 3 failed); confirmStatus null awaits confirmation, 1 complete, 2 incomplete.
+  const monitorTasks = []
+  let monitorTaskId = 2500
+  for (const c of clazzs) {
+    const ended = teachplans.filter((p) => p.clazzId === c.clazzId && p.status === 3)
+    const cams = monitors.filter((m) => m.clazzroomId !== null && m.clazzroomId === c.clazzroomId)
+    ended.forEach((p, k) => {
+      const recent = k >= ended.length - 2
+      for (const m of cams) {
+        monitorTaskId += 1
+        let status = 2
+        let confirmStatus = 1
+        if (c.status >= 31) confirmStatus = k === 0 ? 2 : 1
+        else if (recent) {
+          confirmStatus = null
+          if (m.position === 2 && k === ended.length - 1) status = 1
+        } else if (k === 0 && m.position === 2) {
+          status = 3
+          confirmStatus = null
+        }
+        monitorTasks.push({
+          monitorTaskId,
+          teachplanId: p.teachplanId,
+          clazzId: c.clazzId,
+          clazzName: c.name,
+          trainorgId: c.trainorgId,
+          teacherId: p.teacherId,
+          courseName: p.courseName,
+          monitorId: m.monitorId,
+          monitorName: m.name,
+          deviceSerial: m.deviceSerial,
+          position: m.position,
+          clazzroomId: c.clazzroomId,
+          clazzroomName: c.clazzroomName,
+          startTime: p.startTime,
+          endTime: p.endTime,
+          status,
+          confirmStatus,
+          confirmTime: confirmStatus === null ? null : p.endTime,
+          progress: status === 2 ? 100 : status === 1 ? 40 : 0,
+        })
+      }
+    })
+    const mine = monitorTasks.filter((t) => t.clazzId === c.clazzId)
+    c.monitorTaskConfirmed = mine.filter((t) => t.confirmStatus !== null).length
+    c.monitorTaskNotConfirm = mine.filter((t) => t.status === 2 && t.confirmStatus === null).length
   }
 
   // Notices; status 0 unread, 1 read. Each goes to one account.
@@ -564,6 +634,8 @@ export function seed() {
     clazzs,
     teachplans,
     students,
+    clockins,
+    monitorTasks,
     notices,
     helpCategories,
     helpcontents,

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path'
 import { parseMultipart } from './multipart.mjs'
 import { seed as coreSeed } from './data.mjs'
 import registerCommon from './common.mjs'
+import { fmt, at, parseTime, addMinutes } from './time.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -92,6 +93,12 @@ export async function buildBackend(options = {}) {
     files: fileStore,
     sameValue,
     int,
+    fmt,
+    at,
+    parseTime,
+    addMinutes,
+    /** Now as a wire time. */
+    now: () => fmt(new Date()),
     reply(data = null, msg = '操作成功') {
       return { code: 0, msg, data }
     },
@@ -218,6 +225,17 @@ export async function buildBackend(options = {}) {
     done(null, Object.fromEntries(new URLSearchParams(body)))
   })
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    // A request-layer call labelled multipart but without a boundary carries a plain JSON or form body.
+    if (!/boundary=/i.test(req.headers['content-type'] || '')) {
+      const text = body.toString('utf8')
+      req.rawBody = text
+      req.files = []
+      try {
+        return done(null, text === '' ? undefined : JSON.parse(text))
+      } catch {
+        return done(null, Object.fromEntries(new URLSearchParams(text)))
+      }
+    }
     try {
       const { fields, files } = parseMultipart(body, req.headers['content-type'])
       req.files = files
