@@ -1,6 +1,7 @@
 // Toasts, modals, the loading indicator and action sheets on Vant. The loading indicator is our
 // own small overlay: Vant has one toast instance, and a toast must not close the indicator
-// (nor a hide of the indicator close a toast).
+// (nor a hide of the indicator close a toast). It sits just below Vant's layers, so a toast or
+// dialog shown while it runs stays readable.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showDialog, showToast } from 'vant'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
@@ -59,8 +60,8 @@ function showLoading(opts?: { title?: string; mask?: boolean }): void {
   el.setAttribute('role', 'status')
   // with a mask the whole screen swallows taps; without one only the box is there
   el.style.cssText = opts?.mask
-    ? 'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center'
-    : 'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;pointer-events:none'
+    ? 'position:fixed;inset:0;z-index:1999;display:flex;align-items:center;justify-content:center'
+    : 'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:1999;pointer-events:none'
   const box = document.createElement('div')
   box.style.cssText = 'min-width:88px;max-width:70%;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);' +
     'color:#fff;font-size:14px;line-height:20px;text-align:center;box-sizing:border-box'
