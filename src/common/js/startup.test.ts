@@ -99,7 +99,7 @@ describe('services', () => {
 describe('image table', () => {
   it('holds 63 asset pictures and 30 second-base pictures under their bases, read at access time', () => {
     expect([Object.keys(assetPictures).length, Object.keys(secondPictures).length]).toEqual([63, 30])
-    applySettings({ filePath: "http://127.0.0.1:8702/", pictureBase: "http://127.0.0.1:8706/" })
+    applySettings({ filePath: 'http://127.0.0.1:8702/', pictureBase: 'http://127.0.0.1:8706/' })
     expect($commonImage.noData).toBe('http://127.0.0.1:8702/miniapp/teacher/newNoRecord.png')
     expect($commonImage.decoration).toBe($commonImage.faceRecognition)
     expect($commonImage.logo).toBe('http://127.0.0.1:8706/miniapp/images/common/logo.png')
