@@ -67,7 +67,7 @@ export default function registerCommon(app, ctx) {
       (x) =>
         ctx.sameValue(x.userId, u.userId) &&
         (!categoryPrefix || x.categoryPrefix === categoryPrefix) &&
-        (status === undefined || status === '' || ctx.sameValue(x.status, status)),
+        (status === undefined || status === '' || ctx.sameValue(x.messageStatus, status)),
     ).length
     return ctx.reply(n)
   })

@@ -483,20 +483,40 @@ export function seed() {
     c.monitorTaskNotConfirm = mine.filter((t) => t.status === 2 && t.confirmStatus === null).length
   }
 
-  // Notices; status 0 unread, 1 read. Each goes to one account.
+  // Notices of the notification service, per account; messageStatus 0 unread, 1 read. categoryPrefix is the
+  // inbox ("device", "business", "sys") the categorySign belongs to.
   const notices = []
-  let noticeId = 1500
-  const addNotice = (userId, categoryPrefix, category, title, content, status, days, extra = {}) => {
-    noticeId += 1
-    notices.push({ noticeId, userId, categoryPrefix, category, title, content, status, createTime: fmt(at(-days, '09:30')), ...extra })
+  let messageId = 1500
+  const prefixOf = (sign) => sign.split('_')[0]
+  const addNotice = (userId, categorySign, messageTitle, messageContent, messageStatus, days, extra = {}) => {
+    messageId += 1
+    notices.push({
+      messageId,
+      noticeId: messageId,
+      userId,
+      categoryPrefix: prefixOf(categorySign),
+      categorySign,
+      messageTitle,
+      messageContent,
+      messageStatus,
+      createTime: fmt(at(-days, '09:30')),
+      ...extra,
+    })
   }
+  const someTask = (orgIds) => monitorTasks.find((t) => orgIds.includes(t.trainorgId) && t.confirmStatus === null && t.status === 2)
   for (const u of users) {
-    addNotice(u.userId, 'device', 'device_status', '设备离线提醒', '二号理论教室的摄像机已离线，请检查网络。', 0, 0, { redirectParams: JSON.stringify({ monitorId: 403 }) })
-    addNotice(u.userId, 'device', 'device_sdcard', '存储卡异常', '一号实训教室后方摄像机的存储卡需要格式化。', 1, 3)
-    addNotice(u.userId, 'business', 'business_clazz_warn', '班级预警', '育婴员待审核班的学员资料尚未提交。', 0, 1)
-    addNotice(u.userId, 'business', 'business_credential_expired', '证书即将过期', '您的职业资格证书将于 30 天后过期。', 0, 2)
-    addNotice(u.userId, 'sys', 'sys_approve_notice', '审核结果通知', '结业审核已通过。', 0, 4)
-    addNotice(u.userId, 'sys', 'sys_export_notice', '导出完成', '学员名单已导出。', 1, 6)
+    const orgIds = u.role === 'trainorg' ? [u.trainorgId] : memberships.filter((m) => m.userId === u.userId && !m.left).map((m) => m.trainorgId)
+    const task = someTask(orgIds)
+    addNotice(u.userId, 'device_monitor_status', '设备下线', '<p>二号理论教室的摄像机已离线，请检查网络。</p>', 0, 0, { messageData: JSON.stringify({ deviceStatus: '下线' }) })
+    addNotice(u.userId, 'device_attendance_status', '设备上线', '<p>一号实训教室的考勤机已上线。</p>', 1, 1, { messageData: JSON.stringify({ deviceStatus: '上线' }) })
+    addNotice(u.userId, 'device_sdcard', 'SD卡异常', '<p>一号实训教室后方摄像机的存储卡需要格式化。</p>', 0, 3)
+    addNotice(u.userId, 'business_clazz_warn', '班级预警', '<p>课程录像时长不足，请确认录像。</p>', 0, 1, task ? { redirectParamJSON: { monitorTaskId: task.monitorTaskId } } : {})
+    addNotice(u.userId, 'business_credential_expired', '证件过期', '<p>您的职业资格证书已过期，请及时更新。</p>', 0, 2)
+    addNotice(u.userId, 'business_remove_teachplan', '教学计划删除', '<p>美发师第 13 讲已删除，72 小时内可撤回。</p>', 1, 2)
+    addNotice(u.userId, 'sys_approve_notice', '审核通知', '<p>结业审核已通过。</p>', 0, 4)
+    addNotice(u.userId, 'sys_export_notice', '导出通知', '<p>学员名单已导出。</p>', 1, 6, { redirectParamJSON: { path: 'upload/demo/exports/students.xlsx' } })
+    addNotice(u.userId, 'device_monitor_sync_success', '视频同步成功', '<p>课程录像已同步，请及时确认。</p>', 0, 1, task ? { redirectParamJSON: { monitorTaskId: task.monitorTaskId } } : {})
+    addNotice(u.userId, 'device_monitor_sync_fail', '视频同步失败', '<p>课程录像同步失败，请检查设备后重新同步。</p>', 1, 5, task ? { redirectParamJSON: { monitorTaskId: task.monitorTaskId } } : {})
   }
 
   // Help categories (one tree per sign) and their contents.
@@ -518,10 +538,11 @@ export function seed() {
       sign: 'clazz_rule',
       status: 1,
       children: [
-        { categoryId: 21, name: '开班必读', sign: '', status: 1, children: [] },
-        { categoryId: 22, name: '考勤记录', sign: '', status: 1, children: [] },
-        { categoryId: 23, name: '课程录像', sign: '', status: 1, children: [] },
-        { categoryId: 24, name: '人脸录入', sign: '', status: 1, children: [] },
+        { categoryId: 625, name: '打卡规则', sign: '', status: 1, children: [] },
+        { categoryId: 626, name: '开班必读', sign: '', status: 1, children: [] },
+        { categoryId: 627, name: '考勤记录', sign: '', status: 1, children: [] },
+        { categoryId: 628, name: '课程录像', sign: '', status: 1, children: [] },
+        { categoryId: 629, name: '人脸录入', sign: '', status: 1, children: [] },
       ],
     },
   ]
@@ -536,10 +557,12 @@ export function seed() {
   addHelp(12, '收不到短信验证码怎么办', '<p>请确认手机号正确，60 秒后可重新获取。</p>')
   addHelp(12, '如何切换培训机构', '<p>在个人中心点击机构名称，选择要切换的机构。</p>', { thumb: 'upload/demo/thumbs/switch.png' })
   addHelp(13, '考勤机离线怎么办', '<p>检查考勤机电源和网络，必要时重新配网。</p>')
-  addHelp(21, '开班必读', '<h3>开班须知</h3><p>开班前请完成学员信息录入、人脸录入和教室设备绑定。</p>')
-  addHelp(22, '考勤记录说明', '<p>学员每节课需签到签退，缺卡可申请补卡。</p>')
-  addHelp(23, '课程录像说明', '<p>每节课结束后请确认课程录像是否完整。</p>')
-  addHelp(24, '人脸录入要求', '<p>请使用正面免冠、光线均匀的照片。</p>')
+  addHelp(625, '打卡规则', '<p>学员须在上课前 15 分钟内签到，下课后 15 分钟内签退。</p>')
+  addHelp(626, '开班必读', '<h3>开班须知</h3><p>开班前请完成学员信息录入、人脸录入和教室设备绑定。</p>')
+  addHelp(627, '考勤记录说明', '<p>学员每节课需签到签退，缺卡可申请补卡。</p>')
+  addHelp(627, '如何申请补卡', '<p>在打卡记录中选择缺卡学员，上传照片并填写原因。</p>')
+  addHelp(628, '课程录像说明', '<p>每节课结束后请确认课程录像是否完整。</p>')
+  addHelp(629, '人脸录入要求', '<p>请使用正面免冠、光线均匀的照片。</p>')
 
   // Articles kept by sign: 1 user agreement / privacy, 2 about us, 4 digital-certificate letter.
   const articles = [
