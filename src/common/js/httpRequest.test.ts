@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
@@ -177,6 +177,14 @@ describe('reply handling', () => {
     expect(settled).toBe(false)
     expect(stack()).toEqual(after)
     expect(currentFake().storage.getStorageSync('currentPage')).toBe('')
+  })
+  it('several requests expiring together open the chooser once', async () => {
+    await openStack([A])
+    reply = { status: 424, body: { code: 1 } }
+    for (let i = 0; i < 3; i++) void $Request.get($api.user.getCurrentUser)
+    await vi.waitFor(() => expect(stack()).toEqual([A, CHOOSER]))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(stack()).toEqual([A, CHOOSER])
   })
 })
 

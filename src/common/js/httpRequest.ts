@@ -78,6 +78,8 @@ function topRoute(): string {
   return '/' + (top ? top.route : '')
 }
 
+let toChooser: Promise<void> | null = null
+
 /** Settles one request by its HTTP status. */
 export function parseData(
   resolve: (res: Response) => void,
@@ -87,8 +89,9 @@ export function parseData(
   if (res.statusCode === 200) {
     resolve(res)
   } else if (res.statusCode === 424) {
-    // The session is gone: the caller hears nothing, the user lands on the chooser.
-    void jump(SIGN_IN_CHOOSER, 'navigateTo')
+    // The session is gone: the caller hears nothing, the user lands on the chooser. A page's
+    // requests often expire together; one trip to the chooser serves them all.
+    if (!toChooser) toChooser = jump(SIGN_IN_CHOOSER, 'navigateTo').finally(() => (toChooser = null))
   } else {
     platform.storage.setStorageSync('currentPage', topRoute())
     reject(res)
