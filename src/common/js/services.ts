@@ -15,33 +15,8 @@ export * from './direct'
 export * from './upload'
 export { $SysCache } from './cache'
 export { $fire } from './fire'
-export {
-  $utils,
-  filters,
-  sameValue,
-  isTrainorgRole,
-  isOrg,
-  hasValue,
-  jump,
-  isLogin,
-  btnRemoveSession,
-  clearSessionStore,
-  SESSION_KEYS,
-  memberInfo,
-  getBaseConfig,
-  getBindInfo,
-  prePage,
-  loginSuccessReturn,
-  loginExpired,
-  idInfo,
-  userInfo,
-  getClocInTime,
-  randomNum,
-  toDate,
-  curDate,
-  getTime,
-} from './utils'
-export type { JumpMode } from './utils'
+export * from './utils'
+export { launch, appShow, appSignIn } from './startup'
 
 export const services = {
   $api,

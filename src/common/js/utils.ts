@@ -230,18 +230,18 @@ export async function getBindInfo(serial: string): Promise<any[]> {
 }
 
 /** Messenger code exchange: the reply's data. */
-export async function btnGetOpenId(code: string): Promise<any> {
+export async function exchangeLoginCode(code: string): Promise<any> {
   try {
     const res = await get($api.user.miniApp, { loginType: 'teacher', code })
     return res.data?.data
   } catch (err) {
-    failedToast('btnGetOpenId', err)
+    failedToast('exchangeLoginCode', err)
     return never()
   }
 }
 
 /** Mobile grant with a messenger code (prefix is a setting): the reply body. */
-export async function btnLogin(code: string): Promise<any> {
+export async function mobileGrant(code: string): Promise<any> {
   const prefix = settings.messengerLoginPrefix
   if (typeof prefix !== 'string' || !prefix) {
     debug('utils', 'messenger sign-in not configured')
@@ -255,7 +255,7 @@ export async function btnLogin(code: string): Promise<any> {
     })
     return res.data
   } catch (err) {
-    failedToast('btnLogin', err)
+    failedToast('mobileGrant', err)
     return never()
   }
 }
@@ -535,8 +535,8 @@ export const $utils = {
   memberInfo,
   getBaseConfig,
   getBindInfo,
-  btnGetOpenId,
-  btnLogin,
+  btnGetOpenId: exchangeLoginCode,
+  btnLogin: mobileGrant,
   getClocInTime,
   randomNum,
   curDate,
