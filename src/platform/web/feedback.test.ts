@@ -53,20 +53,27 @@ describe('loading indicator', () => {
 })
 
 describe('modal', () => {
-  it('answers confirm and cancel, and a second modal waits for the first', async () => {
+  // one test: Vant keeps its dialog instance, which the DOM wipe between tests would strand
+  it('answers confirm and cancel, queues a second modal, and counts the browser back as cancel', async () => {
     const fb = createWebFeedback()
+    const message = () => [...document.querySelectorAll('.van-dialog__message')].pop()?.textContent
     const first = fb.showModal({ title: '温馨提示', content: '确定删除?', confirmText: '删除' })
-    const second = fb.showModal({ content: '第二个', showCancel: false })
+    const second = fb.showModal({ content: '离开?' })
+    const third = fb.showModal({ content: '第三个', showCancel: false })
     await wait(20)
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除?')
+    expect(message()).toBe('确定删除?')
     expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('删除')
     await click('.van-dialog__cancel')
     expect(await first).toEqual({ confirm: false, cancel: true })
     await wait(20)
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个')
+    expect(message()).toBe('离开?')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await second).toEqual({ confirm: false, cancel: true })
+    await wait(20)
+    expect(message()).toBe('第三个')
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     await click('.van-dialog__confirm')
-    expect(await second).toEqual({ confirm: true, cancel: false })
+    expect(await third).toEqual({ confirm: true, cancel: false })
   })
 })
 

@@ -3,7 +3,7 @@
 // (nor a hide of the indicator close a toast). It sits just below Vant's layers, so a toast or
 // dialog shown while it runs stays readable.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showToast } from 'vant'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -24,19 +24,36 @@ function toast(opts: ToastOptions): void {
 let modalChain: Promise<unknown> = Promise.resolve()
 
 function openModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title || '',
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText || '确定',
-    cancelButtonText: opts.cancelText || '取消',
-    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
-    ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
-    allowHtml: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    let done = false
+    const settle = (confirm: boolean) => {
+      if (done) return
+      done = true
+      window.removeEventListener('popstate', onBack)
+      resolve({ confirm, cancel: !confirm })
+    }
+    // Vant closes a dialog on the browser's back without answering its promise; going back
+    // counts as cancel here, so the caller hears it and the modals after it still show
+    const onBack = () => {
+      closeDialog()
+      settle(false)
+    }
+    window.addEventListener('popstate', onBack)
+    showDialog({
+      title: opts.title || '',
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText || '确定',
+      cancelButtonText: opts.cancelText || '取消',
+      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+      ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
+      allowHtml: false,
+      closeOnPopstate: false,
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }
 
 function modal(opts: ModalOptions): Promise<ModalResult> {
