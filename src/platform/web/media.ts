@@ -186,6 +186,7 @@ function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: st
             show: show.value,
             position: 'bottom',
             round: true,
+            closeOnPopstate: true,
             class: 'platform-scan',
             'onUpdate:show': (v: boolean) => {
               if (!v) finish(null)
