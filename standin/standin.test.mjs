@@ -183,3 +183,48 @@ test('feature route files override common endpoints; a broken file is skipped, t
     await rm(dir, { recursive: true, force: true })
   }
 })
+
+test('wire times are in the users\' zone whatever the process zone; the lesson "in class" spans now', async () => {
+  const { fmt, parseTime } = await import('./backend/time.mjs')
+  assert.equal(fmt(new Date('2026-01-01T00:00:00Z')), '2026-01-01 08:00:00')
+  assert.equal(parseTime('2026-07-01 08:00:00').toISOString(), '2026-07-01T00:00:00.000Z')
+  assert.equal(parseTime('2026-13-01 08:00:00')?.getTime() ?? null, null)
+  const now = Date.now()
+  const live = s.backend.ctx.db.teachplans.filter((p) => p.status === 2)
+  assert.ok(live.length > 0)
+  for (const p of live) assert.ok(parseTime(p.startTime) <= now && now < parseTime(p.endTime), `${p.startTime} - ${p.endTime}`)
+})
+
+test('app server: index, generated config.json pointing at the stand-ins, nothing outside the app folder', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'standin-app-'))
+  const { request } = await import('node:http')
+  const raw = (url, path) =>
+    new Promise((res, rej) => {
+      const u = new URL(url)
+      request({ host: u.hostname, port: u.port, path }, (r) => {
+        r.resume()
+        res(r.statusCode)
+      })
+        .on('error', rej)
+        .end()
+    })
+  try {
+    await writeFile(join(dir, 'index.html'), '<!doctype html><p>app</p>')
+    const app = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: dir })
+    try {
+      assert.match(await (await fetch(app.urls.app)).text(), /<p>app<\/p>/)
+      const cfg = await (await fetch(app.urls.app + 'config.json')).json()
+      assert.equal(cfg.APIHOST, app.urls.backend)
+      assert.equal(cfg.pageBasePath, app.urls.backend)
+      assert.equal(cfg.filePath, app.urls.assets + '/')
+      assert.equal(cfg.devices, 'simulated')
+      for (const v of Object.values(cfg)) if (typeof v === 'string' && /^https?:/.test(v)) assert.match(v, /^http:\/\/127\.0\.0\.1:/)
+      assert.equal(await raw(app.urls.app, '/%2e%2e/%2e%2e/etc/passwd'), 404)
+      assert.equal(await raw(app.urls.app, '/../package.json'), 404)
+    } finally {
+      await app.close()
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true })
+  }
+})

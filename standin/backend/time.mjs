@@ -33,7 +33,11 @@ export function fmt(d) {
 export function parseTime(text) {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(text ?? '').trim())
   if (!m) return null
-  const wall = Date.UTC(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+  const f = [+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)]
+  const wall = Date.UTC(...f)
+  const back = new Date(wall)
+  // Date.UTC rolls over (month 13, 31 February): refuse what does not read back the same
+  if (back.getUTCMonth() !== f[1] || back.getUTCDate() !== f[2] || f[3] > 23 || f[4] > 59 || f[5] > 59) return null
   return new Date(wall - offsetAt(wall - offsetAt(wall)))
 }
 
