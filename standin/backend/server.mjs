@@ -271,6 +271,8 @@ export async function buildBackend(options = {}) {
     const [rawPath, rawQuery = ''] = req.raw.url.split(/\?(.*)/s)
     if (rawPath.startsWith('/__standin/')) return
     const files = req.files || []
+    // a long npm start session keeps the latest requests only
+    if (state.requests.length >= 20000) state.requests.splice(0, 1000)
     state.requests.push({
       seq: ++state.seq,
       time: Date.now(),
