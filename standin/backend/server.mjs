@@ -283,7 +283,7 @@ export async function buildBackend(options = {}) {
       headers: { ...req.headers },
       contentType: req.headers['content-type'] || '',
       body: req.rawBody ?? null,
-      parsed: files.length ? { ...req.body, ...Object.fromEntries(files.map((f) => [f.field, fileInfo(f)])) } : req.body,
+      parsed: files.length ? { ...req.body, ...Object.fromEntries(files.map((f) => [f.field, fileInfo(f)])) } : snapshot(req.body),
       files: files.map(fileInfo),
     })
     const s = takeScript(req.method, rawPath, rawQuery)
@@ -301,6 +301,15 @@ export async function buildBackend(options = {}) {
     }
     if (req.badBody) return reply.code(400).send(ctx.fail('请求体格式错误'))
   })
+
+  // routes may change req.body; the record keeps what arrived
+  function snapshot(v) {
+    try {
+      return v === undefined ? undefined : structuredClone(v)
+    } catch {
+      return v
+    }
+  }
 
   function fileInfo(f) {
     return { field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length }
