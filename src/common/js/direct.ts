@@ -7,6 +7,7 @@ import { debug } from '@/platform/log'
 import { settings } from '@/config'
 import { app as appConfig } from '@/pages'
 import { appendQuery, type QueryInput } from './api'
+import { authorizationHeader } from './httpRequest'
 import { sameValue } from './utils'
 
 /** VERSION letters by kind of call. */
@@ -45,11 +46,8 @@ export interface DirectEnvelope<T = any> {
 /** The reply, or null after a transport failure (pages then show nothing). */
 export type DirectReply<T = any> = HttpResponse<DirectEnvelope<T>> | null
 
-/** The stored token when present and not empty, else the client credential. */
-export function directAuthorization(): string {
-  const stored = platform.storage.getStorageSync('Authorization')
-  return stored !== '' && stored !== null && stored !== undefined ? String(stored) : settings.clientAuthorization
-}
+/** The stored token when present and not empty, else the client credential (the rule of `get`). */
+export const directAuthorization = authorizationHeader
 
 /** Sends one direct call. Never rejects. */
 export async function directCall<T = any>(call: DirectCall): Promise<DirectReply<T>> {

@@ -16,7 +16,7 @@ import {
 } from '@/platform/navigation'
 import { settings } from '@/config'
 import { $api, appendQuery, toQuery } from './api'
-import { get, post, type Response } from './httpRequest'
+import { authorizationHeader, get, post, type Response } from './httpRequest'
 
 // ---------------------------------------------------------------------------------------------
 // Value rules
@@ -48,12 +48,6 @@ export function isOrg(): boolean {
 /** A stored or given value is usable: neither empty, null nor missing. */
 export function hasValue(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined
-}
-
-/** The stored token when present and not empty, else the client credential. */
-function authorization(): string {
-  const stored = platform.storage.getStorageSync('Authorization')
-  return hasValue(stored) ? String(stored) : settings.clientAuthorization
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -140,7 +134,7 @@ export async function isLogin(): Promise<any> {
     res = await platform.network.request({
       url: settings.pageBasePath + $api.user.isAuthentication,
       method: 'GET',
-      header: { Authorization: authorization(), VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
+      header: { Authorization: authorizationHeader(), VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
     })
   } catch {
     return false
