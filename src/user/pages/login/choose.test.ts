@@ -67,4 +67,24 @@ describe('sign-in chooser and teacher start', () => {
     expect(vm.twoDisabled).toBe(false)
     expect(api.seen.filter((s) => s.path !== '/admin/user/isAuthentication')).toHaveLength(0)
   })
+
+  it('the short SMS form of the teacher start asks for the tick, then sends the short grant and keeps the role flag unwritten', async () => {
+    api.on('get', '/admin/user/isAuthentication', {}, 401)
+    api.on('post', '/auth/oauth/token', { access_token: 't2', user_id: 13 })
+    const m = await mountPage(TeacherStart, { path: 'user/pages/login/index' })
+    const vm = m.wrapper.findComponent(TeacherStart).vm as any
+    vm.username = '13900000003'
+    vm.inputCode = '111222'
+    await vm.loginIn()
+    expect(m.fake.toasts).toEqual(['请勾选协议'])
+    expect(vm.disabled).toBe(false)
+    vm.checked = true
+    await vm.loginIn()
+    await until(() => m.topPage()?.route === 'pages/user/index', 'teacher centre')
+    const [grant] = api.of('POST', '/auth/oauth/token')
+    expect(grant!.query).toBe('')
+    expect(Object.fromEntries(new URLSearchParams(grant!.body))).toEqual({ grant_type: 'mobile', mobile: 'SMS@13900000003#111222@teacher', code: '111222' })
+    expect(platform.storage.getStorageSync('Authorization')).toBe('Bearer t2')
+    expect(platform.storage.getStorageSync('isTrainorg')).toBe('')
+  })
 })
