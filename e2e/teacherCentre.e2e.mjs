@@ -21,6 +21,8 @@ async function signedIn(app, account, extra = {}) {
     ...(org ? { username: user.username } : {}),
     ...extra,
   }
+  // The signed-out first show's probe blanks the token when it answers: let it answer first.
+  await app.page.waitForLoadState('networkidle')
   await app.page.evaluate((entries) => {
     localStorage.clear()
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
@@ -28,6 +30,15 @@ async function signedIn(app, account, extra = {}) {
   await app.clearRequests()
   await app.page.reload()
   await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+  return 'Bearer ' + token
+}
+
+/** The stand-in's own count of recordings awaiting confirmation, asked with the session's token. */
+async function waitingCount(app, auth, query) {
+  const res = await fetch(app.urls.backend + '/rs-training/monitortask/queryRecordingTaskNotConfirmed?' + query, {
+    headers: { authorization: auth },
+  })
+  return (await res.json()).data
 }
 
 const tile = (app, text, nth = 0) => app.page.locator('.tile', { hasText: text }).nth(nth)
@@ -61,7 +72,7 @@ test('teacher: show sequence, header, badge, recordings popup once, organisation
     // Only the device notices are permitted, and they are many.
     await app.script({ method: 'GET', path: '/admin/user/getInfo', times: 5, body: { code: 0, msg: '', data: { permissions: ['device_sdcard'] } } })
     await app.script({ method: 'GET', path: '/rs-notify/notice/getCount', times: 5, body: { code: 0, msg: '', data: '120' } })
-    await signedIn(app, { phone: '13900000001' })
+    const auth = await signedIn(app, { phone: '13900000001' })
 
     await app.see('李明')
     await app.see('110101********0318')
@@ -69,7 +80,9 @@ test('teacher: show sequence, header, badge, recordings popup once, organisation
     await app.see('人脸管理') // tab item 1 relabelled for a teacher
     assert.equal(await app.page.locator('[data-test="unread-badge"]').innerText(), '99+')
     await popup(app, '待确认课程录像').waitFor()
-    assert.match(await popup(app, '待确认课程录像').innerText(), /待确认课程录像：\s*6\s*个/)
+    const waiting = await waitingCount(app, auth, 'trainorgId=101&teacherId=201')
+    assert.ok(waiting > 0)
+    assert.match(await popup(app, '待确认课程录像').innerText(), new RegExp(`待确认课程录像：\\s*${waiting}\\s*个`))
 
     const seq = await paths(app)
     const at = (p) => seq.indexOf(p)
@@ -78,8 +91,9 @@ test('teacher: show sequence, header, badge, recordings popup once, organisation
     assert.ok(at('/admin/user/getCurrentUser') < at('/rs-training/teacher/getTrainingorgByTeacherId'))
     assert.ok(at('/rs-training/teacher/getTrainingorgByTeacherId') < at('/rs-training/teacher/getCurrentInfo'))
     assert.ok(at('/rs-training/teacher/getCurrentInfo') < at('/rs-training/monitortask/queryRecordingTaskNotConfirmed'))
+    // Started together, so they may reach the server in any order.
     const switches = seq.filter((p) => p.startsWith('/rs-base/setting/searchBoolean/')).map((p) => p.split('/').pop())
-    assert.deepEqual(switches, ['monitor', 'isOpenAttendanceMd', 'isOpenAttendance', 'newMonitor', 'replaceMonitor', 'newAttdenceWifi'])
+    assert.deepEqual(switches.sort(), ['isOpenAttendance', 'isOpenAttendanceMd', 'monitor', 'newAttdenceWifi', 'newMonitor', 'replaceMonitor'])
     assert.equal((await app.requests('queryRecordingTaskNotConfirmed'))[0].query, 'trainorgId=101&teacherId=201')
 
     assert.equal(await app.storage('customField'), '{"角色":"教师","phone":"13900000001","账户名":"李明"}')
@@ -90,7 +104,7 @@ test('teacher: show sequence, header, badge, recordings popup once, organisation
     }
 
     // Once answered, the popup stays shut on later shows of this launch.
-    await popup(app, '待确认课程录像').getByText('取消').click()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
     await popup(app, '待确认课程录像').waitFor({ state: 'hidden' })
     await tile(app, '系统设置').click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/set/index'))
@@ -110,11 +124,11 @@ test('teacher: show sequence, header, badge, recordings popup once, organisation
     assert.equal(await app.storage('trainorgId'), 102)
     await popup(app, '待确认课程录像').waitFor()
     assert.equal((await app.requests('queryRecordingTaskNotConfirmed'))[0].query, 'trainorgId=102&teacherId=201')
-    await popup(app, '待确认课程录像').getByText('取消').click()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
 
     // Sign-out.
     await tile(app, '系统退出').click()
-    await popup(app, '是否确认退出本程序？').getByText('确认').click()
+    await popup(app, '是否确认退出本程序？').getByRole('button', { name: '确认', exact: true }).click()
     await app.page.waitForFunction((p) => location.hash.startsWith('#' + p), CHOOSER)
     assert.deepEqual((await app.requests((r) => r.method === 'DELETE')).map((r) => r.path), ['/admin/token/logout'])
     for (const k of ['Authorization', 'isTrainorg', 'teacher', 'teacherId', 'customField', 'permissions', 'trainorgId']) {
@@ -133,14 +147,14 @@ test('unverified teacher: real-name popup on load, gated tiles ask for it, set-u
     await signedIn(app, { phone: '13900000003' })
     const realName = popup(app, '点击同意开始实名认证')
     await realName.waitFor()
-    await realName.getByText('取消').click()
+    await realName.getByRole('button', { name: '取消', exact: true }).click()
     await realName.waitFor({ state: 'hidden' })
     assert.equal(await app.storage('teacherId'), '')
     assert.equal((await app.requests('queryRecordingTaskNotConfirmed')).length, 0)
 
     await tile(app, '证件管理').click()
     await realName.waitFor()
-    await realName.getByText('取消').click()
+    await realName.getByRole('button', { name: '取消', exact: true }).click()
 
     await tile(app, '监控配网').click()
     await app.see('考勤和监控配网只能再小程序进行,是否进行跳转?')
@@ -149,7 +163,7 @@ test('unverified teacher: real-name popup on load, gated tiles ask for it, set-u
     // Verification is reached from the popup.
     await app.page.locator('.van-dialog__cancel').click()
     await tile(app, '授权管理').click()
-    await realName.getByText('同意').click()
+    await realName.getByRole('button', { name: '同意', exact: true }).click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/idInformation/index'))
   } finally {
     await app.close()
@@ -173,13 +187,13 @@ test('organisation account: own organisation, tiles by role, no switch, sign-out
     assert.deepEqual(await app.storage('trainOrgInfo'), { trainorgId: 101, trainorgName: '青禾职业技能培训学校' })
     assert.equal(await app.storage('customField'), '{"角色":"培训机构端","phone":"13800000001","账户名":"青禾职业技能培训学校"}')
     await app.screenshot('teacher-centre-organisation')
-    await popup(app, '待确认课程录像').getByText('去确认').click()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '去确认', exact: true }).click()
     await popup(app, '待确认课程录像').waitFor({ state: 'hidden' })
     assert.equal(await app.storage('indexTabIndex'), 2)
     // The list of recordings comes with its own area; when it opened, come back.
     if (!(await app.address()).startsWith('/pages/user/index')) await app.page.goBack()
     await tile(app, '系统退出').click()
-    await popup(app, '是否确认退出本程序？').getByText('确认').click()
+    await popup(app, '是否确认退出本程序？').getByRole('button', { name: '确认', exact: true }).click()
     await app.page.waitForFunction((p) => location.hash.startsWith('#' + p), CHOOSER)
     assert.deepEqual((await app.requests((r) => r.method === 'DELETE')).map((r) => r.path), ['/auth/token/logout'])
     assert.equal(await app.storage('trainOrgInfo'), '')
