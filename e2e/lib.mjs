@@ -25,12 +25,30 @@ export function findChromium() {
 }
 
 /**
- * Opens the app. `path` is a page address ("/user/pages/login/choose?x=1"), `storage` pre-sets
- * storage keys (JSON per key, as the app stores them) before the first load.
+ * The session keys the sign-in pages write, for a demo account ({ username } of an organisation
+ * account or { phone } of a teacher), with a token the stand-in issued.
  */
-export async function openApp({ path: pagePath, storage, viewport = { width: 375, height: 760 } } = {}) {
+async function sessionFor(standin, who) {
+  const res = await fetch(standin.urls.backend + '/__standin/token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(who),
+  })
+  const { token, user } = await res.json()
+  const session = { Authorization: 'Bearer ' + token, isTrainorg: user.role === 'trainorg' ? 'true' : 'false', userId: user.userId }
+  if (user.role === 'trainorg') Object.assign(session, { username: user.username, trainorgId: user.trainorgId })
+  return session
+}
+
+/**
+ * Opens the app. `path` is a page address ("/user/pages/login/choose?x=1"), `storage` pre-sets
+ * storage keys (JSON per key, as the app stores them) before the first load; `signIn` ({ username } or
+ * { phone } of a demo account) starts with that account signed in.
+ */
+export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 } } = {}) {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
   const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: path.join(root, 'dist') })
+  if (signIn) storage = { ...(await sessionFor(standin, signIn)), ...storage }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -4,8 +4,8 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openApp } from './lib.mjs'
 
-test('tabs, push, browser back and links', async () => {
-  const app = await openApp()
+test('tab switches keep the tab bar and its labels', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' } })
   try {
     const { page } = app
     assert.equal(await app.address(), '/pages/user/index')
@@ -13,12 +13,26 @@ test('tabs, push, browser back and links', async () => {
     await tabBar.waitFor()
     assert.deepEqual(await tabBar.locator('.tab-item span').allTextContents(), ['班级管理', '工作台', '帮助中心', '个人中心'])
     assert.match((await tabBar.locator('.tab-item.selected').textContent()) ?? '', /个人中心/)
-
+    // The organisation has recordings awaiting confirmation: the launch popup comes first.
+    await app.see('去确认')
+    await page.getByText('取消', { exact: true }).click()
     await tabBar.getByText('班级管理').click()
     await page.waitForFunction(() => location.hash === '#/pages/classManagement/index')
+    assert.match((await tabBar.locator('.tab-item.selected').textContent()) ?? '', /班级管理/)
     await tabBar.getByText('个人中心').click()
     await page.waitForFunction(() => location.hash === '#/pages/user/index')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
 
+test('push, browser back and links', async () => {
+  const app = await openApp()
+  try {
+    const { page } = app
+    const tabBar = page.locator('.tab-bar')
+    await tabBar.waitFor()
     // Signed out, the header sends the user to the sign-in chooser: a pushed page without a tab bar.
     await app.see('注册/登录')
     await page.getByText('注册/登录').first().click()
@@ -38,6 +52,27 @@ test('tabs, push, browser back and links', async () => {
     await app.goto('/nowhere/pages/x/index')
     await page.waitForFunction(() => location.hash === '#/pages/user/index')
     assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('requests carry the session token and VERSION; a 424 lands on the sign-in chooser', async () => {
+  const app = await openApp({ signIn: { phone: '13900000002' } })
+  try {
+    await app.page.waitForFunction(() => location.hash === '#/pages/user/index')
+    const token = await app.storage('Authorization')
+    const [probe] = await app.requests((r) => r.path === '/admin/user/isAuthentication')
+    assert.equal(probe.headers.authorization, token)
+    assert.equal(probe.headers.version, 'X')
+    const [info] = await app.requests((r) => r.path === '/admin/user/getInfo')
+    assert.equal(info.headers.authorization, token)
+
+    // The token expires: the next show's request-layer call answers 424 and the chooser opens.
+    await app.script({ method: 'GET', path: '/admin/user/getInfo', status: 424, body: { code: 1, msg: 'expired' } })
+    await app.page.locator('.tab-bar').getByText('班级管理').click()
+    await app.page.locator('.tab-bar').getByText('个人中心').click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/login/choose'))
   } finally {
     await app.close()
   }
