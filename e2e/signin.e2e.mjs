@@ -147,9 +147,14 @@ test('organisation account: lookup popup, encrypted password grant, organisation
     await shown(app, '[data-test="submit"]').click()
     await app.see('密码错误请重新输入密码')
     assert.equal(await field(app, '输入密码').inputValue(), '')
-    await app.script({ method: 'POST', path: '/auth/oauth/token', status: 400, body: { code: 1, msg: 'User account is locked', data: null } })
-    await field(app, '输入密码').fill('Demo@2026')
-    await shown(app, '[data-test="submit"]').click()
+    // The stand-in locks the account at the fifth wrong password in a row.
+    const grantsSent = async () => (await app.requests('/auth/oauth/token')).filter((r) => r.method === 'POST').length
+    for (let attempt = 2; attempt <= 5; attempt++) {
+      const before = await grantsSent()
+      await field(app, '输入密码').fill('wrong-pass')
+      await shown(app, '[data-test="submit"]').click()
+      for (let i = 0; i < 100 && (await grantsSent()) === before; i++) await new Promise((r) => setTimeout(r, 50))
+    }
     await popup(app, '您的账号已锁定').waitFor()
     await app.page.locator('[data-test="lock-forget"]').click()
     await onPage(app, '/user/pages/login/forget')
