@@ -2,6 +2,7 @@
 // services, the page framework, and the first page.
 import { createApp, nextTick } from 'vue'
 import 'vant/lib/index.css'
+import { Button, Checkbox, Circle, Dialog, Field, Icon, Picker, Popup } from 'vant'
 import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform } from '@/platform'
@@ -9,16 +10,24 @@ import { createWebPlatform } from '@/platform/web'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { installBrowserHistory, openEntry, pageFromLocation } from '@/platform/navigation/browser'
 import { installServices } from '@/common/js/services'
-import { launch } from '@/common/js/startup'
+import { appShow, launch } from '@/common/js/startup'
+import PageLoading from '@/common/components/page-loading/page-loading.vue'
 
 async function start(): Promise<void> {
   await loadSettings()
   installPlatform(createWebPlatform())
   const app = createApp(App)
   installServices(app)
+  // Controls every screen may place without importing them.
+  for (const c of [Button, Checkbox, Circle, Dialog, Field, Icon, Picker, Popup]) app.use(c)
+  app.component('page-loading', PageLoading)
   app.mount('#app')
   installBrowserHistory()
   launch()
+  appShow()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') appShow()
+  })
   await openEntry(pageFromLocation(location.hash))
   await nextTick()
   document.getElementById('launch')?.remove()
