@@ -113,17 +113,35 @@ test('teacher: show sequence, header, badge, recordings popup once, organisation
     await app.page.waitForTimeout(500)
     assert.equal(await popup(app, '待确认课程录像').count(), 0)
 
-    // The organisation switch panel: a new organisation opens the popup again.
+    // A switch made on another tab is taken over on the next show, and the popup may open again.
+    await app.page.evaluate(() => {
+      localStorage.setItem('trainorgId', '102')
+      localStorage.setItem('trainorgName', JSON.stringify('启航技能培训中心(兼职)'))
+      localStorage.setItem('trainorgInfo', JSON.stringify({ trainorgId: 102, trainorgName: '启航技能培训中心(兼职)' }))
+      localStorage.setItem('isSwitch', 'true')
+    })
+    await app.clearRequests()
+    await tile(app, '系统设置').click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/set/index'))
+    await app.page.goBack()
+    await app.see('启航技能培训中心(兼职)')
+    await popup(app, '待确认课程录像').waitFor()
+    assert.equal(await app.storage('isSwitch'), false)
+    assert.ok((await app.requests('queryRecordingTaskNotConfirmed')).every((r) => r.query === 'trainorgId=102&teacherId=201'))
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
+
+    // The organisation switch panel: back to the first organisation, and the popup opens again.
     await app.page.locator('[data-test="header-switch"]').click()
     const panel = popup(app, '切换培训机构')
     await panel.waitFor()
-    assert.equal(await panel.locator('[aria-checked="true"]').innerText(), '青禾职业技能培训学校(专职)')
+    assert.equal(await panel.locator('[aria-checked="true"]').innerText(), '启航技能培训中心(兼职)')
     await app.clearRequests()
-    await panel.getByText('启航技能培训中心(兼职)').click()
-    await app.see('启航技能培训中心(兼职)')
-    assert.equal(await app.storage('trainorgId'), 102)
+    await panel.getByText('青禾职业技能培训学校(专职)').click()
+    await panel.waitFor({ state: 'hidden' })
+    await app.see('青禾职业技能培训学校(专职)')
+    assert.equal(await app.storage('trainorgId'), 101)
     await popup(app, '待确认课程录像').waitFor()
-    assert.equal((await app.requests('queryRecordingTaskNotConfirmed'))[0].query, 'trainorgId=102&teacherId=201')
+    assert.equal((await app.requests('queryRecordingTaskNotConfirmed'))[0].query, 'trainorgId=101&teacherId=201')
     await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
 
     // Sign-out.
