@@ -12,10 +12,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-// Entry JavaScript: the module script of index.html and every chunk it preloads.
-const html = readFileSync('dist/index.html', 'utf8')
-const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1])
-const entryBytes = files.reduce((n, f) => n + gzipSync(readFileSync(path.join('dist', f))).length, 0)
+// Entry JavaScript: every script the browser loads until the first page has rendered.
+const loaded = new Set()
+let entryBytes = 0
+const gz = (f) => gzipSync(readFileSync(path.join('dist', f))).length
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -30,9 +30,14 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 760 }, timezoneId: 'Asia/Shanghai' })
     const page = await context.newPage()
+    if (i === 0) page.on('request', (r) => {
+      const m = new URL(r.url()).pathname.match(/(assets\/[^/]+\.js)$/)
+      if (m) loaded.add(m[1])
+    })
     await page.goto(standin.urls.app)
     await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 20000 })
     starts.push(await page.evaluate(() => performance.getEntriesByName('app-ready')[0].startTime))
+    if (i === 0) entryBytes = [...loaded].reduce((n, f) => n + gz(f), 0)
     const target = '/user/pages/login/choose'
     const ms = await page.evaluate(async (url) => {
       const t0 = performance.now()
@@ -48,6 +53,6 @@ try {
   await browser.close()
   await standin.close()
 }
-console.log(`entry page JavaScript: ${(entryBytes / 1024).toFixed(1)} kB gzipped (${files.length} files; budget 150 kB)`)
+console.log(`entry page JavaScript: ${(entryBytes / 1024).toFixed(1)} kB gzipped (${loaded.size} files; budget 150 kB)`)
 console.log(`navigation to entry page rendered: median ${median(starts).toFixed(0)} ms over ${RUNS} runs`)
 console.log(`page switch (push to shown): median ${median(switches).toFixed(1)} ms over ${RUNS} runs`)
