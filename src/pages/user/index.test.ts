@@ -6,7 +6,7 @@ import { mountPage, type MountedPage } from '../../../tests/pageHarness'
 import { platform } from '@/platform'
 import { applySettings, settings } from '@/config'
 import { navigateBack, navigationState } from '@/platform/navigation'
-import { restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
+import { fire, restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
 import UserIndex from './index.vue'
 
 // ---- a small back end: replies by "METHOD path", every request recorded in order ----
@@ -533,6 +533,16 @@ describe('sign-out', () => {
     expect(get('Authorization')).toBe('Bearer tok-1')
     expect(popupOpen('是否确认退出本程序？')).toBe(true)
     expect(m.stack()).toEqual(['pages/user/index'])
+  })
+})
+
+describe('share cards', () => {
+  it('offer "教师端" to a chat and the timeline title with the share picture', async () => {
+    applySettings({ sharePicture: 'http://127.0.0.1:8702/share.png' })
+    replies.set('GET /admin/user/isAuthentication', { status: 424, body: refused().body })
+    const m = await open()
+    expect(fire(m.page, 'shareAppMessage', { from: 'menu' })).toEqual({ title: '教师端', path: '/pages/user/index' })
+    expect(fire(m.page, 'shareTimeline')).toEqual({ title: 'Orvane培训机构端', path: 'pages/user/index', imageUrl: 'http://127.0.0.1:8702/share.png' })
   })
 })
 
