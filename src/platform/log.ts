@@ -26,8 +26,8 @@ export function debug(source: string, ...args: unknown[]): void {
   const text = `[${source}] ` + parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ')
   lines.push(text)
   if (lines.length > 200) lines.shift()
-  // eslint-disable-next-line no-console
-  console.log(text)
+  // Tests read debugLines() instead of a console full of lines.
+  if (import.meta.env.MODE !== 'test') console.log(text)
 }
 
 function safeJson(v: unknown): string {
