@@ -148,12 +148,11 @@ test('organisation account: lookup popup, encrypted password grant, organisation
     await app.see('密码错误请重新输入密码')
     assert.equal(await field(app, '输入密码').inputValue(), '')
     // The stand-in locks the account at the fifth wrong password in a row.
-    const grantsSent = async () => (await app.requests('/auth/oauth/token')).filter((r) => r.method === 'POST').length
     for (let attempt = 2; attempt <= 5; attempt++) {
-      const before = await grantsSent()
       await field(app, '输入密码').fill('wrong-pass')
       await shown(app, '[data-test="submit"]').click()
-      for (let i = 0; i < 100 && (await grantsSent()) === before; i++) await new Promise((r) => setTimeout(r, 50))
+      // each refusal empties the password field (the last one opens the lock popup instead)
+      if (attempt < 5) await app.page.waitForFunction((sel) => document.querySelector(sel)?.value === '', '.page-frame:not([style*="none"]) input[placeholder="输入密码"]')
     }
     await popup(app, '您的账号已锁定').waitFor()
     await app.page.locator('[data-test="lock-forget"]').click()
