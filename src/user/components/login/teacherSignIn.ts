@@ -2,7 +2,7 @@
 // the mobile grant, the session write and the membership check.
 import { $api } from '@/common/js/api'
 import { $Request } from '@/common/js/httpRequest'
-import { $utils } from '@/common/js/utils'
+import { $utils, sameValue } from '@/common/js/utils'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { TEXTS } from './texts'
@@ -31,7 +31,7 @@ export async function exchangeLoginCode(): Promise<Outcome<string>> {
     const res = await $Request.get($api.user.miniApp, { loginType: 'teacher', code })
     const body = res?.data
     const exchanged = body?.data?.code
-    if (body?.code !== 0 || exchanged === undefined || exchanged === null || exchanged === '') return { ok: false }
+    if (!sameValue(body?.code, 0) || exchanged === undefined || exchanged === null || exchanged === '') return { ok: false }
     platform.storage.setStorageSync('loginCode', String(exchanged))
     return { ok: true, value: String(exchanged) }
   } catch (e: any) {
@@ -68,7 +68,7 @@ export async function isTeacher(): Promise<{ state: Membership; msg?: string }> 
   try {
     const res = await $Request.get($api.user.getTrainingorgByTeacherId)
     const body = res?.data
-    if (body?.code !== 0) return { state: 'failed', msg: failureText(res, TEXTS.membershipFailed) }
+    if (!sameValue(body?.code, 0)) return { state: 'failed', msg: failureText(res, TEXTS.membershipFailed) }
     const list = body?.data?.trainingTeacherList
     if (Array.isArray(list) && list.length > 0) {
       $utils.getBaseConfig()
