@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { mountPage } from '../../../../tests/pageHarness'
+import { currentFake } from '@/platform/fake'
+import MontionBind from './index.vue'
+
+const BASE = 'http://127.0.0.1:8701'
+const asked: URLSearchParams[] = []
+let signedIn = true
+let cameras: unknown[] = []
+const server = setupServer(
+  http.get(`${BASE}/admin/user/isAuthentication`, () =>
+    signedIn ? HttpResponse.json({ code: 0, data: true }) : HttpResponse.json({ code: 1, msg: 'expired' }, { status: 401 }),
+  ),
+  http.get(`${BASE}/rs-training/monitor/select`, ({ request }) => {
+    asked.push(new URL(request.url).searchParams)
+    return HttpResponse.json({ code: 0, data: cameras })
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => server.close())
+beforeEach(() => {
+  asked.length = 0
+  signedIn = true
+  cameras = [
+    { monitorId: 405, name: '走廊', serial: 'G1', status: '1', model: null, trainorgId: 'T1' },
+    { monitorId: 413, name: '后门', serial: 'G2', status: null, model: 'C6CN', trainorgId: 'T1' },
+  ]
+})
+
+const PATH = '/monitor/pages/montionBind/index'
+async function opened(store: Record<string, unknown>) {
+  for (const [k, v] of Object.entries(store)) currentFake().store.set(k, JSON.stringify(v))
+  const p = await mountPage(MontionBind, { path: PATH })
+  await new Promise((r) => setTimeout(r, 0))
+  await p.flush()
+  return p
+}
+
+it('lists the unbound cameras of the stored organisation', async () => {
+  const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
+  expect(Object.fromEntries(asked[0])).toEqual({ trainorgId: 'T1', binding: '0' })
+  const rows = p.wrapper.findAll('.montion-bind__row').map((r) => r.text())
+  expect(rows[0]).toBe('设备名称：走廊(在线)设备型号：CSTQ6X绑定状态：未绑定教室')
+  expect(rows[1]).toBe('设备名称：后门(离线)设备型号：C6CN绑定状态：未绑定教室')
+  await p.wrapper.find('input').setValue('G2')
+  await p.wrapper.find('button').trigger('click')
+  await p.flush()
+  expect(Object.fromEntries(asked[1])).toEqual({ trainorgId: 'T1', binding: '0', serial: 'G2' })
+})
+
+it.each([
+  ['signed out', false, { trainorgId: 'T1' }, '登录查看监控设备'],
+  ['no organisation stored', true, { Authorization: 'Bearer t' }, '暂无可绑定教室的监控设备'],
+])('%s: nothing fetched', async (_name, session, store, text) => {
+  signedIn = session
+  const p = await opened(store)
+  expect(asked).toEqual([])
+  expect(p.wrapper.text()).toContain(text)
+})
