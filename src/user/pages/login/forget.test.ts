@@ -58,6 +58,8 @@ describe('password reset', () => {
     // "修改成功" only 2000 ms after the reply
     await new Promise((r) => setTimeout(r, 1500))
     expect(m.fake.toasts).toEqual([])
+    // no second reset while the first one is under way
+    expect(m.wrapper.find('[data-test="submit-disabled"]').exists()).toBe(true)
     await until(() => m.topPage()?.route === 'user/pages/login/loginUser', 'organisation sign-in')
     expect(m.fake.toastOptions).toEqual([expect.objectContaining({ title: '修改成功', icon: 'success', duration: 2000 })])
     expect(api.of('DELETE', '/auth/token/logout')[0]!.headers.authorization).toBe('Bearer old')
