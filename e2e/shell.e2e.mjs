@@ -68,10 +68,9 @@ test('requests carry the session token and VERSION; a 424 lands on the sign-in c
     const [info] = await app.requests((r) => r.path === '/admin/user/getInfo')
     assert.equal(info.headers.authorization, token)
 
-    // The token expires: the next show's request-layer call answers 424 and the chooser opens.
+    // The token expires: on the next start the request-layer call answers 424 and the chooser opens.
     await app.script({ method: 'GET', path: '/admin/user/getInfo', status: 424, body: { code: 1, msg: 'expired' } })
-    await app.page.locator('.tab-bar').getByText('班级管理').click()
-    await app.page.locator('.tab-bar').getByText('个人中心').click()
+    await app.page.reload()
     await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/login/choose'))
   } finally {
     await app.close()
