@@ -16,7 +16,7 @@ type Answer = Reply | ((q: URLSearchParams) => Reply)
 const ok = (data: unknown): Reply => ({ body: { code: 0, msg: '', data } })
 const refused = (msg = '拒绝'): Reply => ({ body: { code: 1, msg, data: null } })
 
-const seen: { method: string; path: string; query: URLSearchParams }[] = []
+const seen: { method: string; path: string; query: URLSearchParams; body: string }[] = []
 let replies = new Map<string, Answer>()
 
 function teacherWorld(): Map<string, Answer> {
@@ -52,7 +52,7 @@ function orgWorld(): Map<string, Answer> {
 const server = setupServer(
   http.all('http://127.0.0.1:8701/*', async ({ request }) => {
     const url = new URL(request.url)
-    seen.push({ method: request.method, path: url.pathname, query: url.searchParams })
+    seen.push({ method: request.method, path: url.pathname, query: url.searchParams, body: await request.clone().text() })
     let a = replies.get(`${request.method} ${url.pathname}`)
     if (!a && url.pathname.startsWith('/rs-base/setting/searchBoolean/')) a = switches[url.pathname.split('/').pop()!]
     if (!a) return HttpResponse.json({ code: 1, msg: 'unexpected ' + url.pathname, data: null }, { status: 404 })
@@ -573,6 +573,21 @@ describe('camera label handler', () => {
       expect(get('deviceModeMy')).toBe('CS-C6CN')
       expect(get('deviceMode')).toBe('C6CN')
     }
+  })
+
+  it('the profile update sends avatar and nickname when the messenger grants them, else says it was refused', async () => {
+    signIn('teacher')
+    replies.set('PUT /admin/user/updateCurrentUser', ok(true))
+    const m = await open()
+    seen.length = 0
+    await m.vm.btnUpdate()
+    expect(m.fake.toasts).toContain('您已拒绝更新资料')
+    expect(seen).toHaveLength(0)
+    ;(platform.messenger as any).getUserProfile = async () => ({ userInfo: { avatarUrl: 'up/a.png', nickName: '小李' } })
+    await m.vm.btnUpdate()
+    await settle()
+    expect(paths()).toEqual(['/admin/user/updateCurrentUser', '/admin/user/getCurrentUser'])
+    expect(JSON.parse(seen[0]!.body)).toEqual({ avatar: 'up/a.png', nickname: '小李' })
   })
 
   it('the navigation lists stay unasked without their setting', async () => {
