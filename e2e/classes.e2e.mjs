@@ -1,0 +1,186 @@
+// Class management, class details and the learning plan in the browser against the stand-ins.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+const TAB = '/pages/classManagement/index'
+const teacher = {
+  signIn: { phone: '13900000001' },
+  storage: {
+    trainorgId: 101,
+    trainorgName: '青禾职业技能培训学校(专职)',
+    teacher: { teacherId: 201, name: '李明', phone: '13900000001' },
+    teacherId: 201,
+    isPopupClose: false,
+  },
+}
+
+const lists = async (app) => (await app.requests('/rs-training/teacher/getTeacherClazzByUserId/1')).map((r) => r.queryParams)
+const visiblePopup = (app, text) => app.page.locator('.van-popup:visible', { hasText: text })
+/** Every launch shows the notice tip once; close it. */
+async function closeTip(app) {
+  const tip = app.page.locator('[data-test=tip]')
+  await tip.waitFor()
+  await tip.locator('[data-test=tip-close]').click()
+  await tip.waitFor({ state: 'detached' })
+}
+
+test('class management: list by status, tip once, organisation switch, class rules button', async () => {
+  const app = await openApp({ path: TAB, ...teacher })
+  try {
+    // The notice tip of the back end, with its sanitised content.
+    const tip = app.page.locator('[data-test=tip]')
+    await tip.waitFor()
+    assert.match(await tip.innerText(), /系统升级通知[\s\S]*暂停服务/)
+    await app.screenshot('classes-notice-tip')
+    await tip.locator('[data-test=tip-close]').click()
+    await tip.waitFor({ state: 'detached' })
+
+    const cards = app.page.locator('[data-test=card]')
+    await cards.first().waitFor()
+    const first = await lists(app)
+    assert.deepEqual(first[0], { trainorgId: '101', currentPage: '1', pageSize: '10', clazzStatus: '0' })
+    assert.match(await app.page.locator('[data-test=list-0]').innerText(), /已同步人数\d+人/)
+    assert.ok((await app.page.locator('[data-test=face]').count()) > 0)
+    await app.see('开班必读')
+    await app.screenshot('classes-list-all')
+
+    // A tap on "学习中" loads that tab once, although the swiper also reports the move.
+    await app.clearRequests()
+    await app.page.locator('[data-test=tab-2]').click()
+    await app.see('课程录像已确认')
+    await app.page.waitForTimeout(800)
+    assert.deepEqual((await lists(app)).map((q) => q.clazzStatus), ['2'])
+    assert.match(await app.page.locator('[data-test=list-2]').innerText(), /课程进度\d+\/\d+|学习中/)
+    await app.screenshot('classes-list-learning')
+
+    // Switching the organisation reloads the list of the new one and flags the teacher centre.
+    await app.clearRequests()
+    await app.page.locator('[data-test=org]').click()
+    const panel = visiblePopup(app, '切换培训机构')
+    await panel.getByText('启航技能培训中心(兼职)').click()
+    await app.page.locator('[data-test=org]', { hasText: '启航技能培训中心(兼职)' }).waitFor()
+    await app.page.waitForTimeout(300)
+    assert.deepEqual((await lists(app)).map((q) => [q.trainorgId, q.clazzStatus]), [['102', '2']])
+    assert.equal(await app.storage('isSwitch'), true)
+    assert.deepEqual(await app.storage('trainorgInfo'), { trainorgId: 102, trainorgName: '启航技能培训中心(兼职)' })
+
+    // The floating button opens the class rules (another feature's page; it may not be built yet).
+    await app.clearRequests()
+    await app.page.locator('[data-test=rule]').click()
+    await app.page.waitForTimeout(300)
+    // Showing the tab again asks no tip: it was closed in this launch.
+    await app.goto(TAB)
+    await app.page.waitForTimeout(500)
+    assert.equal((await app.requests('/rs-service/noticetip/getByCondition')).length, 0)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('class details and learning plan: phase tabs, deletion with an SMS code, withdrawal', async () => {
+  const app = await openApp({ path: TAB, ...teacher })
+  try {
+    await closeTip(app)
+    await app.page.locator('[data-test=tab-2]').click()
+    const card = app.page.locator('[data-test=card]', { hasText: '美发师学习中班' })
+    await card.locator('[data-test=enter]').click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/classDetails/index'))
+    assert.match(await app.address(), /clazzId=\d+&createTime=\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    const tabs = app.page.locator('[data-test=tabs] .cd-tab')
+    await tabs.nth(4).waitFor()
+    assert.deepEqual(await tabs.allInnerTexts(), ['打卡记录', '课程录像', '人脸录入', '学习计划', '班级信息'])
+    await app.page.locator('.cd-rule:visible', { hasText: '开班必读' }).waitFor()
+
+    await tabs.nth(4).click()
+    await app.see('班级编号')
+    assert.match(await app.page.locator('[data-test="info-班级编号"]').innerText(), /^BJ101\d{6}$/)
+    await app.screenshot('classes-details-info')
+
+    // Learning plan: delete a lesson that has not started.
+    await tabs.nth(3).click()
+    const rows = app.page.locator('[data-test=plan-row]')
+    await rows.first().waitFor()
+    await app.screenshot('classes-learning-plan')
+    // Lessons come oldest first: scroll on until the wanted rows are in.
+    const scrollUntil = async (locator) => {
+      for (let i = 0; i < 5 && (await locator.count()) === 0; i++) {
+        await app.page.locator('[data-test=plan-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await app.page.waitForTimeout(400)
+      }
+    }
+    await scrollUntil(rows.filter({ hasText: '未开课' }))
+    const notStarted = rows.filter({ hasText: '未开课' }).first()
+    const when = (await notStarted.innerText()).match(/课程时间：(\S+ \S+)/)[1]
+    await notStarted.locator('[data-test=plan-delete]').click()
+    const pop = visiblePopup(app, '删除须知')
+    await pop.getByText('下一步').click()
+    await app.see('请勾选‘我已知晓删除后的影响’')
+    await pop.getByText('我已知晓删除后的影响').click()
+    await pop.getByText('下一步').click()
+    await pop.getByText('请选择删除原因').click()
+    const picker = app.page.locator('.van-picker:visible')
+    await picker.getByText('教师临时请假').click()
+    await picker.locator('.van-picker__confirm').click()
+    await pop.getByText('教师临时请假').waitFor()
+    await pop.getByText('确认删除').click()
+
+    const verify = visiblePopup(app, '学习计划删除验证')
+    await verify.getByText('获取验证码').click()
+    await verify.getByText('短信验证码已发送至手机139 **** 0001').waitFor()
+    const sent = await (await fetch(app.urls.backend + '/__standin/sms')).json()
+    const code = sent.at(-1).code
+    await verify.locator('[data-test=code]').fill('12345')
+    await verify.getByText('确认', { exact: true }).click()
+    await app.see('请填写验证码')
+    await verify.locator('[data-test=code]').fill(code.slice(0, 3) + ' ' + code.slice(3))
+    await verify.getByText('确认', { exact: true }).click()
+    await app.see('学习计划删除成功')
+    const [post] = await app.requests('/rs-training/teachplan/removeByIdAndSmsCode')
+    assert.match(post.headers['content-type'], /^application\/json/)
+    const body = JSON.parse(post.body)
+    assert.equal(body.reason, '教师临时请假')
+    assert.equal(body.smsCode, code)
+
+    // The deleted lesson now offers the withdrawal with a running count-down.
+    const deleted = rows.filter({ hasText: when }).filter({ has: app.page.locator('[data-test=plan-withdraw]') })
+    await app.page.waitForTimeout(500)
+    await scrollUntil(deleted)
+    await deleted.waitFor()
+    const countdown = deleted.locator('[data-test=plan-countdown]')
+    assert.match(await countdown.innerText(), /^\(2天23时59分[0-5]\d秒\)$/)
+    await app.screenshot('classes-withdraw-countdown')
+    await deleted.locator('[data-test=plan-withdraw]').click()
+    await visiblePopup(app, '是否确认撤回').getByText('确认', { exact: true }).click()
+    await app.see('撤回删除成功')
+    assert.equal((await app.requests('/rs-training/teachplan/undoDeletion'))[0].queryParams.teachplanId, String(body.teachplanId))
+    await app.page.waitForTimeout(500)
+    await scrollUntil(rows.filter({ hasText: when }))
+    await rows.filter({ hasText: when }).locator('[data-test=plan-delete]').waitFor()
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('organisation account: own organisation without switch, completed tab, empty state', async () => {
+  const app = await openApp({ path: TAB, signIn: { username: 'qihang' } })
+  try {
+    await closeTip(app)
+    await app.page.locator('[data-test=org]', { hasText: '启航技能培训中心' }).waitFor()
+    assert.equal(await app.page.locator('[data-test=org-more]').count(), 0)
+    assert.deepEqual(await app.storage('trainOrgInfo'), { trainorgId: 102, trainorgName: '启航技能培训中心' })
+    await app.page.locator('[data-test=tab-3]').click()
+    await app.see('结业审核驳回')
+    const orgLists = await app.requests('/rs-training/teacher/getTrainorgClazzByUserId/1')
+    assert.deepEqual(orgLists.map((r) => r.queryParams.clazzStatus), ['0', '3'])
+    // An empty tab says so instead of loading for ever.
+    await app.script({ method: 'GET', path: '/rs-training/teacher/getTrainorgClazzByUserId/1', times: 1, body: { code: 0, msg: '', data: { clazzDTOList: { records: [], total: 0 } } } })
+    await app.page.locator('[data-test=tab-1]').click()
+    await app.see('暂无开设班级')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
