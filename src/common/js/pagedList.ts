@@ -30,6 +30,8 @@ export interface PagedListState<T> {
   loaded: boolean
   /** A bottom reach found every record loaded: show the end text. */
   ended: boolean
+  /** The last load of the current generation failed or was refused. */
+  failed: boolean
 }
 
 export interface PagedList<T> {
@@ -49,12 +51,13 @@ export interface PagedList<T> {
 
 export function createPagedList<T>(fetchPage: PageFetcher<T>, opts: { size?: number } = {}): PagedList<T> {
   const size = opts.size ?? 10
-  const state = reactive({ list: [], page: 0, size, total: 0, loading: false, loaded: false, ended: false }) as PagedListState<T>
+  const state = reactive({ list: [], page: 0, size, total: 0, loading: false, loaded: false, ended: false, failed: false }) as PagedListState<T>
   let generation = 0
 
   async function load(page: number): Promise<boolean> {
     const mine = generation
     state.loading = true
+    state.failed = false
     let result: PageResult<T> | undefined
     try {
       result = await fetchPage(page, size)
@@ -63,7 +66,10 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, opts: { size?: num
     }
     if (mine !== generation) return false
     state.loading = false
-    if (!result) return false
+    if (!result) {
+      state.failed = true
+      return false
+    }
     const records = Array.isArray(result.records) ? result.records : []
     const total = Number(result.total)
     state.list.push(...records)
@@ -84,6 +90,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, opts: { size?: num
     state.loading = false
     state.loaded = false
     state.ended = false
+    state.failed = false
   }
 
   function allLoaded(): boolean {

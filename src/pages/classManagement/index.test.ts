@@ -100,6 +100,16 @@ describe('class management: list', () => {
     expect(b.wrapper.text()).toContain('登录获取班级信息')
     expect(b.wrapper.text()).toContain('去登录')
     expect(lists()).toHaveLength(0)
+    expect(be.of('GET', '/rs-training/teacher/getTrainingorgByTeacherId')).toHaveLength(0)
+    expect(b.stack()).toEqual([PATH])
+
+    // signed in elsewhere: the next show loads what the first load could not
+    be.signedIn()
+    be.on('get', TIP, be.ok(null))
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: [clazz(1)] }))
+    await b.show()
+    expect(lists()).toHaveLength(1)
+    expect(b.wrapper.findAll('[data-test=card]')).toHaveLength(1)
   })
 
   it('a refused list reply leaves no indicator and says so', async () => {
