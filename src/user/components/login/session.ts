@@ -1,23 +1,8 @@
 // Sign-out of the password reset: every key of the session store goes, then the reset's own list.
-import { isTrainorgRole } from '@/common/js/utils'
+import { SESSION_KEYS, isTrainorgRole } from '@/common/js/utils'
 import { platform } from '@/platform'
 
-/** The keys that make up a signed-in session. */
-export const SESSION_KEYS = [
-  'Authorization',
-  'isTrainorg',
-  'userId',
-  'username',
-  'trainorgId',
-  'trainorgName',
-  'trainOrgInfo',
-  'trainorgInfo',
-  'teacher',
-  'teacherId',
-  'userInfo',
-  'customField',
-  'permissions',
-] as const
+export { SESSION_KEYS }
 
 export function clearSession(ownKeys: string[]): void {
   const storage = platform.storage

@@ -2,30 +2,13 @@
 // its own list says) and then its own key list; the remote ones touch nothing before HTTP 200.
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
-import { $Request, $api, $utils, isTrainorgRole } from '@/common/js/services'
-
-/** The keys that make up a signed-in session. */
-export const SESSION_STORE_KEYS = [
-  'Authorization',
-  'isTrainorg',
-  'userId',
-  'username',
-  'trainorgId',
-  'trainorgName',
-  'trainOrgInfo',
-  'trainorgInfo',
-  'teacher',
-  'teacherId',
-  'userInfo',
-  'customField',
-  'permissions',
-  'isFinish',
-] as const
+import { $Request, $api, $utils, SESSION_KEYS, isTrainorgRole } from '@/common/js/services'
 
 /** The common session clear, then every session key (the common routine keeps some of them). */
 export function clearSessionStore(): void {
   $utils.btnRemoveSession()
-  for (const k of SESSION_STORE_KEYS) platform.storage.removeStorageSync(k)
+  for (const k of SESSION_KEYS) platform.storage.removeStorageSync(k)
+  platform.storage.removeStorageSync('isFinish')
 }
 
 /** Local sign-out: no back-end call; the session store, then the page's keys. */
