@@ -121,10 +121,11 @@ export default function register(app, ctx) {
     if ((m = /^SMS@(\d+)\+([^#@]*)#([^@]*)@teacher$/.exec(mobile))) [, phone, smsCode, loginCode] = m
     else if ((m = /^SMS@(\d+)#([^#@]*)@teacher$/.exec(mobile))) [, phone, smsCode] = m
     else if ((m = /^MINI@([^#@]*)(?:#([^@]*))?@teacher$/.exec(mobile))) {
-      // The stand-in's phone grant names the number itself: "phone-" + the number.
+      // A test's phone grant names the number itself ("phone-" + the number); any other grant is
+      // the demo messenger user's, whose number is a stand-in setting.
       const p = /^phone-(1[3-9]\d{9})$/.exec(m[1])
-      if (!p) return refuse(reply, '获取手机号失败，请重试')
-      phone = p[1]
+      if (!m[1]) return refuse(reply, '获取手机号失败，请重试')
+      phone = p ? p[1] : process.env.STANDIN_GRANT_PHONE || '13900000001'
       loginCode = m[2]
     } else return refuse(reply, '登录参数错误')
     if (loginCode !== undefined && !authState().loginCodes.has(loginCode)) return refuse(reply, '登录凭证已失效，请重试')
