@@ -184,3 +184,29 @@ test('organisation account: own organisation without switch, completed tab, empt
     await app.close()
   }
 })
+
+test('class details: return from the crop page opens the face tab; a reviewed recording reloads its tab', async () => {
+  const crop = '/user/pages/classDetails/index?clazzId=605&filePath=blob%3Acropped-photo-0001.png&studentId=1025&isFace=undefined&createTime=2026-12-01%2010%3A15%3A00'
+  const app = await openApp({ path: crop, ...teacher })
+  try {
+    const tabs = app.page.locator('[data-test=tabs] .cd-tab')
+    await tabs.nth(2).and(app.page.locator('.active')).waitFor()
+    const face = app.page.locator('[data-test=hosted-faceEntrys]')
+    assert.equal(await face.getAttribute('data-file-path'), 'blob:cropped-photo-0001.png')
+    assert.equal(await face.getAttribute('data-student-id'), '1025')
+    assert.equal((await app.requests('/rs-training/clazz/teacherapp/605')).length, 1)
+
+    // The review page (another feature) stores isLoad after a confirmation; the next show reloads.
+    await tabs.nth(1).click()
+    await app.page.evaluate(() => localStorage.setItem('isLoad', JSON.stringify('true')))
+    // Stands for the review page that the recordings control opens (another feature).
+    await app.page.evaluate(() => window.__velkor.navigateTo({ url: '/user/pages/learningPlan/index' }))
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/learningPlan/index'))
+    await app.page.goBack()
+    await app.page.locator('[data-test=hosted-videos][data-reloads="1"]').waitFor()
+    assert.equal(await app.storage('isLoad'), 'false')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
