@@ -64,10 +64,13 @@ describe('authorisation list', () => {
     expect(m.wrapper.findAll('.row')).toHaveLength(1)
   })
 
-  it('an empty or failed list shows the empty state', async () => {
+  it('an empty or failed list shows the empty state; a pull-down closes its indicator', async () => {
     api.on('get', '/rs-training/orgtchreq/getPage', { code: 1 }, 500)
     const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
     expect(m.wrapper.text()).toContain('暂无申请授权记录')
+    m.page.refreshing = true
+    await m.pullDown()
+    expect(m.page.refreshing).toBe(false)
   })
 })
 
