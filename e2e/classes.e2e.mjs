@@ -150,6 +150,7 @@ test('class details and learning plan: phase tabs, deletion with an SMS code, wi
     await deleted.waitFor()
     const countdown = deleted.locator('[data-test=plan-countdown]')
     assert.match(await countdown.innerText(), /^\(2天23时59分[0-5]\d秒\)$/)
+    await deleted.scrollIntoViewIfNeeded()
     await app.screenshot('classes-withdraw-countdown')
     await deleted.locator('[data-test=plan-withdraw]').click()
     await visiblePopup(app, '是否确认撤回').getByText('确认', { exact: true }).click()
