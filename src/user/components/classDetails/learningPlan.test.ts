@@ -229,7 +229,9 @@ describe('deletion', () => {
     await code.setValue(' 01 23 45')
     expect((code.element as HTMLInputElement).value).toBe('012345')
     await wrapper.find('[data-test=verify-ok]').trigger('click')
+    await wrapper.find('[data-test=verify-ok]').trigger('click') // a double tap sends once
     await flushPromises()
+    expect(be.of('POST', DELETE)).toHaveLength(1)
     const [post] = be.of('POST', DELETE)
     expect(post!.headers['content-type']).toBe('application/json; charset=utf-8')
     expect(JSON.parse(post!.body)).toEqual({ teachplanId: 7, reason: '设备坏了', smsCode: '012345' })
