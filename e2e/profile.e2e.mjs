@@ -166,3 +166,35 @@ test('authorisation requests: tabs, ignore, a decision, and a request filed from
     await app.close()
   }
 })
+
+test('stand-in: a teacher reaches only their own requests and credentials', async () => {
+  const { startStandins } = await import('../standin/index.mjs')
+  const s = await startStandins({ ports: { backend: 0, assets: 0 } })
+  try {
+    const tokenOf = async (phone) =>
+      (await (await fetch(s.urls.backend + '/__standin/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })).json()).token
+    const wang = { authorization: 'Bearer ' + (await tokenOf('13900000002')), 'content-type': 'application/json' }
+    const fresh = { authorization: 'Bearer ' + (await tokenOf('13900000003')), 'content-type': 'application/json' }
+    const call = async (method, path, headers, body) => {
+      const res = await fetch(s.urls.backend + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
+      return [res.status, (await res.json()).code]
+    }
+    const cases = [
+      ['GET', '/rs-training/orgtchreq/getPage?teacherId=201&size=100&current=1', wang],
+      ['GET', '/rs-training/orgtchreq/1', wang],
+      ['PUT', '/rs-training/orgtchreq/approval', wang, { orgtchReqId: 1, status: 2, authType: 1 }],
+      ['PUT', '/rs-training/orgtchreq/saveData', wang, { teacherId: '201', trainorgId: '101', intentTypes: '1,2' }],
+      ['GET', '/rs-training/credential/page?teacherId=201', wang],
+      ['PUT', '/rs-training/credential', wang, { credentialId: '1', image: 'x.jpg' }],
+      ['PUT', '/rs-training/teacher/phone?trainorgId=101&code=1&phone=13912345678&teacherId=201', wang],
+      ['GET', '/rs-training/orgtchreq/getPage?teacherId=201', fresh],
+      ['POST', '/rs-training/credential', fresh, { teacherId: 201, type: '2', no: 'x', image: 'a', jobTitle: 'b' }],
+    ]
+    for (const [method, path, headers, body] of cases) {
+      assert.deepEqual(await call(method, path, headers, body), [200, 1], `${method} ${path}`)
+    }
+    assert.deepEqual(await call('GET', '/rs-training/credential/page?teacherId=202', { authorization: 'Bearer nope' }), [424, 1])
+  } finally {
+    await s.close()
+  }
+})
