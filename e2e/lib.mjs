@@ -8,6 +8,8 @@ import { chromium } from 'playwright-core'
 import { startStandins } from '../standin/index.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+// The built app; APP_DIR lets several people test their own builds side by side.
+const appDir = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist')
 const shots = path.join(root, 'test-results')
 
 /** Chromium from the CHROMIUM setting or PATH; never a downloaded browser. */
@@ -46,8 +48,8 @@ async function sessionFor(standin, who) {
  * { phone } of a demo account) starts with that account signed in.
  */
 export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 } } = {}) {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
-  const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: path.join(root, 'dist') })
+  if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: run \`npx vite build\` first`)
+  const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir })
   if (signIn) storage = { ...(await sessionFor(standin, signIn)), ...storage }
   const browser = await chromium.launch({
     executablePath: findChromium(),
