@@ -15,6 +15,24 @@ const teacher = {
   },
 }
 
+/** A finger swipe across an element (the swiper listens to touch events only). */
+async function swipe(app, selector, dx) {
+  await app.page.locator(selector).first().evaluate(async (el, dx) => {
+    const r = el.getBoundingClientRect()
+    const y = r.top + 80
+    const x0 = dx < 0 ? 320 : 40 // viewport points: the track itself is wider than the screen
+    const touch = (x) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type, x) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    fire('touchstart', x0)
+    for (let i = 1; i <= 10; i++) {
+      fire('touchmove', x0 + (dx * i) / 10)
+      await new Promise((res) => setTimeout(res, 16))
+    }
+    fire('touchend', x0 + dx)
+  }, dx)
+}
+
 const lists = async (app) => (await app.requests('/rs-training/teacher/getTeacherClazzByUserId/1')).map((r) => r.queryParams)
 const visiblePopup = (app, text) => app.page.locator('.van-popup:visible', { hasText: text })
 /** Every launch shows the notice tip once; close it. */
@@ -54,6 +72,40 @@ test('class management: list by status, tip once, organisation switch, class rul
     assert.match(await app.page.locator('[data-test=list-2]').innerText(), /课程进度\d+\/\d+|学习中/)
     await app.screenshot('classes-list-learning')
 
+    // A finger swipe to the next tab loads that tab, once.
+    await app.clearRequests()
+    await swipe(app, '.cm-swipe .van-swipe__track', -250)
+    await app.page.locator('[data-test=tab-3].active').waitFor()
+    await app.see('结业审核通过')
+    await app.page.waitForTimeout(800)
+    assert.deepEqual((await lists(app)).map((q) => q.clazzStatus), ['3'])
+
+    // Paging: the bottom of the page asks the next ten, then shows the end text.
+    const paged = (n, from) =>
+      Array.from({ length: n }, (_, i) => ({ clazzId: 9000 + from + i, name: `分页班${from + i}`, specialtyName: '电工', specialtyCategory: 3, status: 12, startTime: '2027-01-02 08:30:00', endTime: '2027-02-01 17:30:00', createTime: '2026-12-20 10:15:00', studentSyncHeadimgUrls: '', studentSyncHeadimgNumber: 0 }))
+    const listPath = '/rs-training/teacher/getTeacherClazzByUserId/1?trainorgId=101&pageSize=10&clazzStatus=1'
+    for (const [page, rows] of [[1, paged(10, 1)], [2, paged(2, 11)]]) {
+      await app.script({
+        method: 'GET',
+        path: listPath.replace('&pageSize', `&currentPage=${page}&pageSize`),
+        times: 1,
+        body: { code: 0, msg: '', data: { clazzDTOList: { records: rows, total: 12 } } },
+      })
+    }
+    await app.clearRequests()
+    await app.page.locator('[data-test=tab-1]').click()
+    await app.see('分页班10')
+    const scroller = app.page.locator('.page-frame[data-page="pages/classManagement/index"] .page-scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await app.see('分页班12')
+    assert.equal(await app.page.locator('[data-test=end]').count(), 0)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await app.page.waitForTimeout(200)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await app.page.locator('[data-test=end]', { hasText: '没有更多数据了' }).waitFor()
+    assert.deepEqual((await lists(app)).map((q) => q.currentPage), ['1', '2'])
+    await app.screenshot('classes-list-end')
+
     // Switching the organisation reloads the list of the new one and flags the teacher centre.
     await app.clearRequests()
     await app.page.locator('[data-test=org]').click()
@@ -61,7 +113,7 @@ test('class management: list by status, tip once, organisation switch, class rul
     await panel.getByText('启航技能培训中心(兼职)').click()
     await app.page.locator('[data-test=org]', { hasText: '启航技能培训中心(兼职)' }).waitFor()
     await app.page.waitForTimeout(300)
-    assert.deepEqual((await lists(app)).map((q) => [q.trainorgId, q.clazzStatus]), [['102', '2']])
+    assert.deepEqual((await lists(app)).map((q) => [q.trainorgId, q.clazzStatus]), [['102', '1']])
     assert.equal(await app.storage('isSwitch'), true)
     assert.deepEqual(await app.storage('trainorgInfo'), { trainorgId: 102, trainorgName: '启航技能培训中心(兼职)' })
 

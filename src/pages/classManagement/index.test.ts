@@ -5,7 +5,7 @@ import { Swipe } from 'vant'
 import { mountPage } from '../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
 import { navigationState } from '@/platform/navigation'
-import { restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
+import { fire, restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
 import { classBackend } from '@/user/components/classDetails/backend.testkit'
 import ClassManagement from './index.vue'
 
@@ -186,10 +186,9 @@ describe('class management: list', () => {
       const body = be.ok({ clazzDTOList: { records: recs, total: 12 } })
       return p === 2 ? page2.wait.then(() => body) : body
     })
-    const { wrapper } = await mountPage(ClassManagement, { path: PATH })
-    const list = wrapper.find('[data-test=list-0]')
-    await list.trigger('scroll')
-    await list.trigger('scroll')
+    const { wrapper, page, reachBottom } = await mountPage(ClassManagement, { path: PATH })
+    fire(page, 'reachBottom')
+    fire(page, 'reachBottom')
     await flushPromises()
     expect(lists().map((r) => r.params.currentPage)).toEqual(['1', '2'])
     page2.open()
@@ -197,8 +196,7 @@ describe('class management: list', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test=card]')).toHaveLength(12)
     expect(wrapper.find('[data-test=end]').exists()).toBe(false)
-    await list.trigger('scroll')
-    await flushPromises()
+    await reachBottom()
     expect(wrapper.find('[data-test=end]').text()).toBe('没有更多数据了')
     expect(lists()).toHaveLength(2)
   })
@@ -206,9 +204,8 @@ describe('class management: list', () => {
   it('takes a plain list as the whole list', async () => {
     asTeacher()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: [clazz(1), clazz(2), clazz(3), clazz(4)] }))
-    const { wrapper } = await mountPage(ClassManagement, { path: PATH })
-    await wrapper.find('[data-test=list-0]').trigger('scroll')
-    await flushPromises()
+    const { wrapper, reachBottom } = await mountPage(ClassManagement, { path: PATH })
+    await reachBottom()
     expect(wrapper.find('[data-test=end]').text()).toBe('没有更多数据了')
     expect(lists()).toHaveLength(1)
   })
@@ -355,7 +352,6 @@ describe('class management: notice tip and hand-over keys', () => {
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: [] }))
     const m = await mountPage(ClassManagement, { path: PATH })
     expect(m.fake.storage.getStorageSync('isTab')).toBe('onTabItemTap')
-    const { fire } = await import('@/platform/navigation/stack')
     fire(m.page, 'tabItemTap', { index: 0, pagePath: PATH, text: '班级管理' })
     await flushPromises()
     expect(lists()).toHaveLength(1)
