@@ -135,3 +135,31 @@ test('teacher: face management lists the classes and the back end keeps to the t
     await app.close()
   }
 })
+
+test('teacher: the lesson clock-in table of a class and the online-student screens', async () => {
+  const app = await openApp()
+  try {
+    await signedIn(app, { phone: '13900000001' }, '/pages/user/index')
+    const db = await (await fetch(app.urls.backend + '/__standin/db')).json()
+    const plan = db.teachplans.find((p) => p.status === 3 && db.clazzs.find((c) => c.clazzId === p.clazzId && c.trainorgId === 101 && c.teacherIds.includes(201)))
+    const clocks = db.clockins.filter((k) => k.teachplanId === plan.teachplanId)
+    await app.goto(`/user/pages/myCoursesTable/index?clazzId=${plan.clazzId}&teachplanId=${plan.teachplanId}&status=6&startTime=${encodeURIComponent(plan.startTime)}&endTime=${encodeURIComponent(plan.endTime)}`)
+    await app.see('已结束')
+    await app.page.locator('[data-test=row]').first().waitFor()
+    assert.equal(await app.page.locator('[data-test=row]').count(), clocks.length)
+    const missing = clocks.filter((k) => !k.signInTime).length + clocks.filter((k) => !k.signOutTime).length
+    assert.equal(await app.page.getByText('未打卡').count(), missing)
+    assert.equal((await app.requests('/rs-clockin/clockin/getTeacherRecordList'))[0].query, `clazzId=${plan.clazzId}&teachplanId=${plan.teachplanId}`)
+    await app.screenshot('my-courses-table')
+
+    await app.clearRequests()
+    await app.goto('/onstuorg/pages/answerVerification/index')
+    await app.see('重新答题（剩余2次机会）')
+    await app.page.waitForTimeout(300)
+    assert.equal(await app.page.getByText('登录获取班级信息').count(), 0)
+    assert.deepEqual([...new Set((await app.requests()).map((r) => r.path))], ['/admin/user/isAuthentication'])
+    await app.screenshot('answer-verification')
+  } finally {
+    await app.close()
+  }
+})
