@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
+import { HttpResponse, delay } from 'msw'
 import { mountPage } from '../../../../tests/pageHarness'
 import { platform } from '@/platform'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
@@ -117,13 +118,40 @@ describe('add form: registry check', () => {
     expect(m.fake.toasts).toEqual(['该证书编号已添加'])
     api.on('post', '/rs-training/credential', { code: 2, msg: '' })
     await save(m)
-    expect(m.fake.toasts).toEqual(['该证书编号已添加', '保存失败'])
+    api.on('post', '/rs-training/credential', () => HttpResponse.error())
+    await save(m)
+    expect(m.fake.toasts).toEqual(['该证书编号已添加', '保存失败', '保存失败'])
     expect(m.stack()).toEqual([PATH])
     expect((m.wrapper.find('input[name="no"]').element as HTMLInputElement).value).toBe('ZG1')
+  })
+
+  it('a second tap while the registry check is on its way saves once', async () => {
+    backend()
+    api.on('get', '/rs-cert/rsbqueryCert/queryQualification', async () => {
+      await delay(20)
+      return { code: 0 }
+    })
+    const m = await mountPage(AddDocuments, { path: PATH, query: full })
+    await m.wrapper.find('.submit').trigger('click')
+    await m.wrapper.find('.submit').trigger('click')
+    await delay(60)
+    await m.flush()
+    expect(api.of('GET', '/rs-cert/rsbqueryCert/queryQualification')).toHaveLength(1)
+    expect(posts()).toHaveLength(1)
   })
 })
 
 describe('add form and specialty picker', () => {
+  it('the type picker opens on the type already chosen', async () => {
+    backend()
+    const m = await mountPage(AddDocuments, { path: PATH, query: { no: 'N1', levels: '3' } })
+    await m.wrapper.find('[data-test="type"]').trigger('click')
+    await m.flush()
+    await m.wrapper.find('.van-picker__confirm').trigger('click')
+    await m.flush()
+    expect(m.wrapper.find('[data-test="type"]').text()).toContain('职称证书')
+  })
+
   it('the level sheet of a skill-level certificate lists only levels 3 to 5', async () => {
     backend()
     const m = await mountPage(AddDocuments, { path: PATH })

@@ -58,6 +58,7 @@ describe('credential preview', () => {
   it.each([
     ['a refused update', { update: { code: 1, msg: '已通过审核的证件不能修改' } }, 1, ['已通过审核的证件不能修改']],
     ['a list that was not a good reply', { listCode: 1 }, 0, ['证件信息未加载，请返回后重试']],
+    ['an update that gets no reply', { update: () => HttpResponse.error() }, 1, ['上传失败']],
   ])('%s leaves the slide as it was', async (_, opts, sent, toasts) => {
     backend(opts)
     const m = await mountPage(Preview, { path: 'user/pages/photoPreview/teacherPreview', query: { image: 'a.jpg', credentialId: '1', status: '3' } })
@@ -119,6 +120,7 @@ describe('credential upload page', () => {
   it.each([
     ['an upload without data', { code: 1, msg: 'x', data: null }, ok(true), ['上传失败'], 0],
     ['an update that is neither refused nor done', ok({ relativelyPath: 'new.jpg' }), ok(false), ['上传失败'], 1],
+    ['an update that gets no reply', ok({ relativelyPath: 'new.jpg' }), () => HttpResponse.error(), ['上传失败'], 1],
   ])('%s shows "上传失败"', async (_, upload, update, toasts, sent) => {
     backend({ update })
     api.on('post', '/rs-base/file/uploadFile', () => new HttpResponse(JSON.stringify(upload)))
