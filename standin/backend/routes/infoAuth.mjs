@@ -78,7 +78,7 @@ export default function register(app, ctx) {
       return ctx.fail('该机构已有待处理的授权申请')
     }
     const orgtchReqId = ctx.nextId(reqs(), 'orgtchReqId')
-    reqs().push({ orgtchReqId, teacherId: t.teacherId, trainorgId: Number(b.trainorgId), intentTypes: '1,2', status: 1, createTime: now() })
+    reqs().push({ orgtchReqId, teacherId: t.teacherId, trainorgId: Number(b.trainorgId), intentTypes: '1,2', status: 1, createTime: ctx.now() })
     return ctx.reply({ orgtchReqId })
   })
 
@@ -92,10 +92,4 @@ export default function register(app, ctx) {
     if (ctx.canSeeOrg(u, o.trainorgId)) return ctx.reply(structuredClone(o))
     return ctx.reply({ trainorgId: o.trainorgId, trainorgName: o.trainorgName })
   })
-}
-
-function now() {
-  const d = new Date()
-  const p = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

@@ -110,7 +110,7 @@ describe('decision pages', () => {
     expect(r.m.wrapper.text()).toContain('您同意青松学校的申请在职授权')
   })
 
-  it('an answer toasts, then opens the list 3000 ms later; a refusal shows the message', async () => {
+  it('an answer toasts, then opens the list 3000 ms later, once; a refusal shows the message', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       api.on('get', '/rs-training/orgtchreq/7', ok({ trainorgName: 'x', intentTypes: '1' }))
@@ -125,6 +125,10 @@ describe('decision pages', () => {
       await m.flush()
       expect(JSON.parse(api.of('PUT', '/rs-training/orgtchreq/approval')[1]!.body)).toEqual({ orgtchReqId: '7', status: 3 })
       expect(m.fake.toastOptions.at(-1)).toMatchObject({ title: '拒绝成功', icon: 'none', duration: 3000 })
+      // a taken answer is not sent again while the page waits to leave
+      await m.wrapper.find('.ok').trigger('click')
+      await m.flush()
+      expect(api.of('PUT', '/rs-training/orgtchreq/approval')).toHaveLength(2)
       expect(m.stack()).toEqual(['user/pages/infoAuth/index'])
       await vi.advanceTimersByTimeAsync(3000)
       await m.flush()
@@ -160,20 +164,20 @@ describe('authorisation code result', () => {
     expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
   })
 
-  it('verified: shows the organisation, files on confirm and opens the new request', async () => {
+  it.each(['12', '%31%32'])('verified, scene %j: shows the organisation, files on confirm and opens the new request', async (scene) => {
     backend({ teacherId: 9 })
-    const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene: '12' } })
+    const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene } })
     expect(platform.storage.getStorageSync('teacherId')).toBe(9)
     expect(m.wrapper.text()).toContain('青松学校')
     expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
     await m.wrapper.find('.btn').trigger('click')
     await m.flush()
-    expect(JSON.parse(api.of('PUT', '/rs-training/orgtchreq/saveData')[0]!.body)).toEqual({ teacherId: '9', trainorgId: '12', intentTypes: '1,2' })
+    expect(JSON.parse(api.of('PUT', '/rs-training/orgtchreq/saveData')[0]!.body)).toEqual({ teacherId: 9, trainorgId: '12', intentTypes: '1,2' })
     expect(m.stack()).toEqual(['user/pages/scanCodeResult/index', 'user/pages/infoAuth/index'])
     expect(m.topPage()?.options).toEqual({ orgtchReqId: '88' })
   })
 
-  it.each(['12abc', '../12', '1.5', ''])('an organisation id %j that is no whole number is refused', async (scene) => {
+  it.each(['12abc', '../12', '%2E%2E%2F12', '%E0%A4%A', '1.5', ''])('an organisation id %j that is no whole number is refused', async (scene) => {
     backend({ teacherId: 9 })
     const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene } })
     expect(m.wrapper.text()).toContain('机构码无效')
