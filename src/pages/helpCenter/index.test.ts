@@ -118,6 +118,24 @@ describe('help centre: list', () => {
     expect(itemQueries().slice(2)).toEqual(['categoryId=11&isShow=1&title=%E6%9D%A1%E7%9B%AE&current=1&size=10'])
   })
 
+  it('a tab tap scrolls the row so the tab left of it stays in view', async () => {
+    be.signedIn()
+    be.on('get', SIGN, categories([11, 12, 13, 14].map((categoryId) => ({ categoryId, name: 'c' + categoryId, children: [] }))))
+    serveItems(1)
+    const m = await mountPage(HelpCenter, { path: PATH })
+    const vm = m.wrapper.findComponent(HelpCenter).vm as any
+    vm.navList.forEach((c: any, i: number) => (c.width = 80 + i * 10))
+    const tabs = m.wrapper.findAll('[data-test=tab]')
+    const after = async (i: number) => {
+      await tabs[i]!.trigger('click')
+      await new Promise((r) => setTimeout(r, 50)) // the swiper finishes the move
+      await flushPromises()
+      return vm.scrollLeft
+    }
+    expect([await after(3), await after(1), await after(2), await after(0)]).toEqual([80 + 90, 0, 80, 0])
+    expect(itemQueries().map((q) => new URLSearchParams(q).get('categoryId'))).toEqual(['11', '14', '12', '13', '11'])
+  })
+
   it('items open the video page in the first category and the article page elsewhere', async () => {
     const m = await open(1)
     setPageLoaders({ 'article/pages/helpCenter/videoDisplay': Dummy, 'article/pages/helpCenter/detail': Dummy, [PATH]: HelpCenter })
