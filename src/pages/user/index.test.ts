@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { mountPage, type MountedPage } from '../../../tests/pageHarness'
@@ -494,6 +494,27 @@ describe('organisation switch panel', () => {
     expect(paths()).toEqual(['/rs-training/teacher/getCurrentInfo', '/rs-training/monitortask/queryRecordingTaskNotConfirmed'])
     expect(asked('/rs-training/monitortask/queryRecordingTaskNotConfirmed')[0]!.query.get('trainorgId')).toBe('102')
     expect(m.wrapper.find('[data-test="header-org"]').text()).toBe('启航中心(兼职)')
+  })
+
+  it('a recordings count arriving while the panel is open shows its popup above the panel', async () => {
+    signIn('teacher', { isConfirmClose: true })
+    const m = await open()
+    // A long launch: every opening so far has raised the popups' shared stacking count.
+    for (let i = 0; i < 120; i++) {
+      await m.wrapper.find('[data-test="header-switch"]').trigger('click')
+      ;(document.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()
+      await nextTick()
+    }
+    await m.wrapper.find('[data-test="header-switch"]').trigger('click')
+    await settle()
+    platform.storage.setStorageSync('isConfirmClose', false)
+    await m.vm.getConfirmNumber(101, 201)
+    await settle()
+    const z = (text: string) =>
+      Number(([...document.querySelectorAll('.van-popup')].find((p) => p.textContent?.includes(text)) as HTMLElement).style.zIndex)
+    expect(popupOpen('切换培训机构')).toBe(true)
+    expect(popupOpen('待确认课程录像')).toBe(true)
+    expect(z('待确认课程录像')).toBeGreaterThan(z('切换培训机构'))
   })
 })
 
