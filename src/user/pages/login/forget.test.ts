@@ -117,6 +117,19 @@ describe('password reset', () => {
     expect(m.wrapper.find('[data-test="submit"]').exists()).toBe(true)
   })
 
+  it('a reset that gets no answer goes to the debug line only and leaves the form usable', async () => {
+    api.on('get', '/rs-training/userInfo/getInfos', ok([{ username: 'qinghe', data: { name: '' } }]))
+    api.on('put', '/admin/user/forgetPassword', { msg: 'gateway' }, 502)
+    const m = await mountPage(Forget, { path: 'user/pages/login/forget' })
+    await fill(m, '13800000001', 'abc12345')
+    await submit(m)
+    await until(() => api.of('PUT', '/admin/user/forgetPassword').length, 'reset sent')
+    await until(() => m.wrapper.find('[data-test="submit"]').exists(), 'form usable again')
+    expect(m.fake.toasts).toEqual([])
+    expect(debugLines().join('\n')).toContain('password reset failed')
+    expect(api.of('DELETE', '/auth/token/logout')).toHaveLength(0)
+  })
+
   it('the second copy keeps spaces and shows no tip', async () => {
     api.on('get', '/admin/mobile/sendSmsCode/13800000001', ok(true))
     const m = await mountPage(ForgetCopy, { path: 'clazz/pages/login/forget' })

@@ -146,6 +146,15 @@ describe('SMS-code sign-in', () => {
       expect(api.of('GET', '/rs-training/attendance/getPage')[0]!.query).toBe('current=1&serial=A1&size=100')
     })
 
+    it('a failed machine lookup says so and shows the form instead of a blank page', async () => {
+      session()
+      api.on('get', '/rs-training/attendance/getPage', { code: 1, msg: 'down' }, 500)
+      const m = await mountPage(LoginPass, { path: 'user/pages/login/loginPass', query: { to: 'bluetooth', sn: 'A1' } })
+      await until(() => m.wrapper.find(`input[placeholder="${PHONE}"]`).exists(), 'form shown')
+      expect(m.fake.toasts).toEqual(['获取失败'])
+      expect(m.stack()).toEqual(['user/pages/login/loginPass'])
+    })
+
     it('after a sign-in the whole stack is replaced by the organisation choice, without a lookup', async () => {
       answerSignIn()
       api.on('get', '/admin/user/isAuthentication', {}, 401)

@@ -1,5 +1,6 @@
 import { createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mountPage } from '../../../../tests/pageHarness'
 import { applySettings } from '@/config'
 import { platform } from '@/platform'
@@ -95,6 +96,12 @@ describe('organisation sign-in', () => {
 
   it('two accounts open the popup; "同意" needs a choice and then signs in with the chosen name', async () => {
     answerGrant()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    api.on('post', '/auth/oauth/token', async () => {
+      await held
+      return { access_token: 'org-tok', user_id: 1, username: 'qinghe_jw' }
+    })
     api.on('get', '/rs-training/userInfo/getInfos', ok([
       { username: 'qinghe', data: { name: '青禾主账号' } },
       { username: 'qinghe_jw', data: { name: null } },
@@ -111,6 +118,11 @@ describe('organisation sign-in', () => {
     await m.wrapper.find('[data-test="account-consent"]').trigger('click')
     await until(() => grants().length, 'grant')
     expect(grants()[0]!.username).toBe('qinghe_jw')
+    // a grant sent from the popup also keeps the form's "登录" from sending a second one
+    await nextTick()
+    expect(m.wrapper.find('[data-test="submit"]').exists()).toBe(false)
+    release()
+    await until(() => m.topPage()?.route === 'pages/user/index', 'teacher centre')
   })
 
   it.each([
