@@ -18,6 +18,7 @@ import {
   btnRemoveSession,
   filters,
   getBaseConfig,
+  getBindInfo,
   getClocInTime,
   isLogin,
   jump,
@@ -34,10 +35,11 @@ import { $SysCache } from './cache'
 
 const BASE = 'http://127.0.0.1:8701'
 let reply: { status: number; body: unknown } = { status: 200, body: { code: 0, data: true } }
-const seen: { path: string; headers: Headers }[] = []
+const seen: { path: string; search: string; headers: Headers }[] = []
 const server = setupServer(
   http.all(`${BASE}/*`, ({ request }) => {
-    seen.push({ path: new URL(request.url).pathname, headers: request.headers })
+    const url = new URL(request.url)
+    seen.push({ path: url.pathname, search: url.search, headers: request.headers })
     if (reply.status === 0) return HttpResponse.error()
     return HttpResponse.json(reply.body as any, { status: reply.status })
   }),
@@ -125,6 +127,8 @@ describe('prePage and loginSuccessReturn', () => {
     ['only page', [ROUTES[0]], undefined],
     ['previous page without query', [ROUTES[0], ROUTES[1]], '/' + ROUTES[0]],
     ['previous page with query, in its order', [ROUTES[0] + '?clazzId=3&isFace=true', ROUTES[1]], '/' + ROUTES[0] + '?clazzId=3&isFace=true'],
+    // values arrive decoded; the URL must carry them encoded again to reopen the same page
+    ['a value that would break the query', [ROUTES[0] + '?name=a%26b%3Dc', ROUTES[1]], '/' + ROUTES[0] + '?name=a%26b%3Dc'],
   ])('prePage: %s', async (_name, stack, expected) => {
     await openStack(stack)
     expect(prePage()).toBe(expected)
@@ -198,14 +202,23 @@ describe('session routines', () => {
     expect(currentFake().toasts).toEqual(['获取失败'])
   })
 
-  it('getBaseConfig stores the model list and keeps it when a later load fails', async () => {
+  it('getBaseConfig stores the model list and keeps it when a later load fails or is refused', async () => {
     reply = { status: 200, body: { code: 0, data: [{ model: 'M1', icon: 'i.png' }] } }
     getBaseConfig()
     await vi.waitFor(() => expect(currentFake().storage.getStorageSync('models')).toEqual([{ model: 'M1', icon: 'i.png' }]))
-    reply = { status: 500, body: {} }
-    getBaseConfig()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(currentFake().storage.getStorageSync('models')).toEqual([{ model: 'M1', icon: 'i.png' }])
+    for (const failed of [{ status: 500, body: {} }, { status: 200, body: { code: 1, msg: 'x', data: null } }]) {
+      reply = failed
+      getBaseConfig()
+      await new Promise((r) => setTimeout(r, 20))
+      expect(currentFake().storage.getStorageSync('models')).toEqual([{ model: 'M1', icon: 'i.png' }])
+    }
+  })
+
+  it('getBindInfo asks page 1 of 100 for the serial and resolves with the records', async () => {
+    reply = { status: 200, body: { code: 0, data: { records: [{ serial: 'M 1' }], total: 1 } } }
+    await expect(getBindInfo('M 1')).resolves.toEqual([{ serial: 'M 1' }])
+    expect(seen[0]!.path).toBe('/rs-training/attendance/getPage')
+    expect(seen[0]!.search).toBe('?current=1&serial=M%201&size=100')
   })
 })
 
