@@ -270,7 +270,7 @@ describe('workbench: face management', () => {
     expect(be.of('GET', TEACHER_LIST).map((r) => r.params.currentPage)).toEqual(['1', '2'])
   })
 
-  it('empty states: signed out, none, and the list absent from the reply', async () => {
+  it('empty states: signed out, none, the list absent or in plain form', async () => {
     asTeacher()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [], total: 0 } }))
     const a = await mountPage(Workbench, { path: PATH })
@@ -281,6 +281,12 @@ describe('workbench: face management', () => {
     const b = await mountPage(Workbench, { path: PATH })
     expect(b.wrapper.text()).toContain('暂无开设班级')
     b.wrapper.unmount()
+
+    // The plain-list form has no paging and brings no rows here.
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: [clazz(1)] }))
+    const p = await mountPage(Workbench, { path: PATH })
+    expect(p.wrapper.findAll('[data-test=card]')).toHaveLength(0)
+    p.wrapper.unmount()
 
     be.signedOut()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }))

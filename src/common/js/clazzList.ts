@@ -1,0 +1,44 @@
+// The class list of the signed-in account (teacher or organisation endpoint by role), read into one shape:
+// the back end answers `data.clazzDTOList` either as a page {records, total} or as a plain list.
+import { platform } from '@/platform'
+import { debug } from '@/platform/log'
+import { $Request } from './httpRequest'
+import { rolePath } from './api'
+import { isTrainorgRole } from './utils'
+
+export interface ClazzListReply<T = Record<string, unknown>> {
+  /** The reply's whole `data` (some callers read more than the list). */
+  data: Record<string, any>
+  /** `data.clazzDTOList` was in the reply (null or absent: false). */
+  present: boolean
+  /** The reply gave a plain list rather than a page. */
+  plain: boolean
+  records: T[]
+  /** The page's `total`, or the length of a plain list. */
+  total: number
+}
+
+/**
+ * Asks for the class list with `query` (sent in the caller's key order). Resolves undefined when the
+ * request failed or was refused; the caller decides what that shows.
+ */
+export async function requestClazzList<T = Record<string, unknown>>(
+  query: object,
+  org: boolean = isTrainorgRole(platform.storage.getStorageSync('isTrainorg')),
+): Promise<ClazzListReply<T> | undefined> {
+  let res: any
+  try {
+    res = await $Request.get(rolePath('user.getPersonClazzByUserId', org), query)
+  } catch (err) {
+    debug('clazzList', 'class list failed', (err as any)?.statusCode)
+    return undefined
+  }
+  if (!res?.data || Number(res.data.code) !== 0) return undefined
+  const data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+  const raw = data.clazzDTOList
+  if (raw === null || raw === undefined) return { data, present: false, plain: false, records: [], total: 0 }
+  if (Array.isArray(raw)) return { data, present: true, plain: true, records: raw, total: raw.length }
+  const records: T[] = Array.isArray(raw.records) ? raw.records : []
+  const total = Number(raw.total)
+  return { data, present: true, plain: false, records, total: Number.isFinite(total) ? total : records.length }
+}
