@@ -156,7 +156,7 @@ test('authorisation requests: tabs, ignore, a decision, and a request filed from
     await waitAddress(app, '/user/pages/infoAuth/index?orgtchReqId=')
     await seeOn(app, 'user/pages/infoAuth/index', '您同意启航技能培训中心获取以下权限')
     const [filed] = await app.requests('/rs-training/orgtchreq/saveData')
-    assert.deepEqual(JSON.parse(filed.body), { teacherId: '201', trainorgId: '102', intentTypes: '1,2' })
+    assert.deepEqual(JSON.parse(filed.body), { teacherId: 201, trainorgId: '102', intentTypes: '1,2' })
     assert.deepEqual(app.errors, [])
   } catch (e) {
     await app.screenshot('profile-failure-' + Date.now())
