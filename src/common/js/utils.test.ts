@@ -153,6 +153,7 @@ describe('sign-in probe', () => {
     ['refused with 500', 500, { code: 1 }, false, ''],
     ['refused with 424', 424, { code: 1 }, false, ''],
     ['a 200 that refuses', 200, { code: 1, msg: '未登录' }, false, ''],
+    ['any status but 200', 201, { code: 0, data: true }, false, ''],
     ['transport failure keeps the token', 0, null, false, 'Bearer t'],
   ])('%s', async (_name, status, body, result, tokenAfter) => {
     currentFake().storage.setStorageSync('Authorization', 'Bearer t')

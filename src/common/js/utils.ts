@@ -140,7 +140,7 @@ export async function isLogin(): Promise<any> {
     return false
   }
   const body = res.data
-  const accepted = res.statusCode >= 200 && res.statusCode < 300 &&
+  const accepted = res.statusCode === 200 &&
     !(body && typeof body === 'object' && 'code' in body && !sameValue(body.code, 0))
   if (!accepted) {
     platform.storage.setStorageSync('Authorization', '')
