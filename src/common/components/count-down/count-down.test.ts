@@ -123,4 +123,18 @@ describe('canvas count-down', () => {
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('with nothing to count, a refresh from the end handler waits a second each time', () => {
+    let ends = 0
+    const w = mount(CanvasCountDown, {
+      props: { second: 0, onEnd: () => { ends++; vm.refresh() } },
+    })
+    const vm = w.vm as unknown as { play(): void; refresh(): void }
+    vm.play()
+    expect(ends).toBe(0)
+    vi.advanceTimersByTime(3000)
+    expect(ends).toBe(3)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
