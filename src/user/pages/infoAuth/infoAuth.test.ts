@@ -64,6 +64,22 @@ describe('authorisation list', () => {
     expect(m.wrapper.findAll('.row')).toHaveLength(1)
   })
 
+  it('the empty state waits for the reply of a fetch on show', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    api.on('get', '/rs-training/orgtchreq/getPage', async () => {
+      await held
+      return ok({ records: [] })
+    })
+    const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
+    expect(m.wrapper.text()).not.toContain('暂无申请授权记录')
+    release()
+    await m.flush()
+    await new Promise((r) => setTimeout(r, 20))
+    await m.flush()
+    expect(m.wrapper.text()).toContain('暂无申请授权记录')
+  })
+
   it('an empty or failed list shows the empty state; a pull-down closes its indicator', async () => {
     api.on('get', '/rs-training/orgtchreq/getPage', { code: 1 }, 500)
     const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
