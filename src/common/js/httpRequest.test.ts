@@ -78,6 +78,11 @@ describe('content type of a post', () => {
     ['work order with "put" is JSON', $api.user.workorder, 'put', 'application/json; charset=utf-8'],
     ['any "Post" spelling other than post/POST is JSON', $api.user.saveData, 'Post', 'application/json; charset=utf-8'],
     ['face search is multipart', $api.user.faceSearch, 'POST', 'multipart/form-data'],
+    ['machine add with "POST" is JSON', $api.user.addAttendance, 'POST', 'application/json; charset=utf-8'],
+    ['article page with "POST" is JSON', $api.user.fetchGetPage, 'POST', 'application/json; charset=utf-8'],
+    ['live address with "POST" is JSON', $api.page.getLivePlay, 'POST', 'application/json; charset=utf-8'],
+    ['classroom save with "POST" is JSON', $api.user.saveClazzRoom, 'POST', 'application/json; charset=utf-8'],
+    ['a path outside the JSON list with "POST" is form-encoded', $api.user.clazzroom, 'POST', 'application/x-www-form-urlencoded'],
   ])('%s', (_name, path, method, type) => {
     expect(contentTypeFor(BASE + path, method)).toBe(type)
   })
