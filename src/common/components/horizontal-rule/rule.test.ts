@@ -43,6 +43,7 @@ describe('horizontal ruler', () => {
     [725, 725 / 60, 725, []],
     [720, 12, 720, ['12:00']],
     [722, 722 / 60, 720, ['12:00']],
+    [1446, 1446 / 60, 1440, ['24:00']], // dragged past the end: back onto the last tick
   ])('dragged to %d reports the value at once and snaps 500 ms later', async (offset, reported, snapped, labels) => {
     const w = await built(mount(HorizontalRule, { props: day }))
     const el = w.find('.h-rule__scroll').element as HTMLElement

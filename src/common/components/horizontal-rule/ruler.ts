@@ -40,9 +40,9 @@ export function valueAt(offset: number, min: number, max: number, length: number
   return ((max - min) / length) * offset + min
 }
 
-/** The nearest tick's value. */
-export function nearestTick(v: number, multiple: number): number {
-  return Math.round(v * multiple) / multiple
+/** The nearest tick's value; a scale dragged past either end snaps back onto its first or last tick. */
+export function nearestTick(v: number, multiple: number, min = -Infinity, max = Infinity): number {
+  return Math.min(max, Math.max(min, Math.round(v * multiple) / multiple))
 }
 
 /** Index of the tick whose value is t, or -1 when t lies between ticks or off the scale. */
