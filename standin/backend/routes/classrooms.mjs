@@ -29,8 +29,9 @@ export default function register(app, ctx) {
     const { trainorgId, binding, clazzroomId, serial } = req.query
     if (!ctx.requireOrg(req, reply, trainorgId)) return reply
     let list = ctx.db.monitors.filter((m) => sameValue(m.trainorgId, trainorgId))
-    if (sameValue(binding, 0)) list = list.filter((m) => m.clazzroomId === null)
-    if (sameValue(binding, 1)) list = list.filter((m) => m.clazzroomId !== null)
+    // A camera added later may carry no classroom field at all: that is unbound too.
+    if (sameValue(binding, 0)) list = list.filter((m) => !present(m.clazzroomId))
+    if (sameValue(binding, 1)) list = list.filter((m) => present(m.clazzroomId))
     if (present(clazzroomId)) list = list.filter((m) => sameValue(m.clazzroomId, clazzroomId))
     if (present(serial)) list = list.filter((m) => String(m.deviceSerial).includes(String(serial)))
     return ctx.reply(list.map(cameraView))
