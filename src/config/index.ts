@@ -64,6 +64,10 @@ export const defaults: Settings = {
   webViewHosts: [],
   pictureBase: '',
   messengerLoginPrefix: 'JUBJ@xsxg#',
+  registerLogo: '',
+  navigationConfigBase: '',
+  onstuorgAppId: '',
+  onstuorgCheckCode: '',
 }
 
 export const settings: Settings = { ...defaults }
