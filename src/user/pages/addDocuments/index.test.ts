@@ -208,6 +208,18 @@ describe('add form and specialty picker', () => {
     })
   })
 
+  it('picker: later pages continue the confirmed search, not text typed since', async () => {
+    const m = await picker({})
+    const input = m.wrapper.find('.van-search input')
+    await input.setValue('电')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await m.flush()
+    await input.setValue('电工')
+    await m.reachBottom()
+    const names = api.of('GET', '/rs-training/specialtysnapshot/getPageBy').map((s) => new URLSearchParams(s.query).get('name'))
+    expect(names).toEqual(['', '电', '电'])
+  })
+
   it('picker: the back control returns without the specialty chosen before', async () => {
     const m = await picker({ no: 'N1', date: '', image: '', levels: '0', trainTypeName: '', trainTypeValue: '', ...chosen })
     expect(m.wrapper.find('.row.chosen').exists()).toBe(false) // the chosen one is not on this page
