@@ -40,6 +40,6 @@ export const onBackPress = (fn: (e: { from: string }) => boolean | void) => regi
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 export const onShareAppMessage = (fn: (e: { from: string }) => { title?: string; path?: string; imageUrl?: string } | void) =>
   register('shareAppMessage', fn)
-export const onShareTimeline = (fn: () => { title?: string; query?: string; imageUrl?: string } | void) =>
+export const onShareTimeline = (fn: () => { title?: string; path?: string; query?: string; imageUrl?: string } | void) =>
   register('shareTimeline', fn)
 export const onTabItemTap = (fn: (e: { index: number; pagePath: string; text: string }) => void) => register('tabItemTap', fn)
