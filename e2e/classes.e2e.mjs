@@ -220,6 +220,12 @@ test('class details and learning plan: phase tabs, deletion with an SMS code, wi
 test('organisation account: own organisation without switch, completed tab, empty state', async () => {
   const app = await openApp({ path: TAB, signIn: { username: 'qihang' } })
   try {
+    // The tip links the help-centre tab: "查看详情" shows that tab; the tip waits on the class tab.
+    const tip = app.page.locator('[data-test=tip]')
+    await tip.locator('[data-test=tip-see]').click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/pages/helpCenter/index'))
+    assert.equal(await app.storage('isPopupClose'), true)
+    await app.page.locator('.tab-bar').getByText('班级管理').click()
     await closeTip(app)
     await app.page.locator('[data-test=org]', { hasText: '启航技能培训中心' }).waitFor()
     assert.equal(await app.page.locator('[data-test=org-more]').count(), 0)

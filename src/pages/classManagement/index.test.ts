@@ -169,6 +169,7 @@ describe('class management: list', () => {
         : be.ok({ clazzDTOList: { records: [clazz(9, { status: 12 })], total: 1 } }),
     )
     const { wrapper } = await mountPage(ClassManagement, { path: PATH })
+    expect(wrapper.text()).toContain('加载中')
     await wrapper.find('[data-test=tab-1]').trigger('click')
     await flushPromises()
     slow.open()
@@ -320,11 +321,15 @@ describe('class management: notice tip and hand-over keys', () => {
     ['http://127.0.0.1:8701/user/pages/learningPlan/index?from=tip', 'user/pages/learningPlan/index', []],
     ['http://127.0.0.1:8701/no/such/page', 'pages/classManagement/index', ['无效链接']],
     ['https://elsewhere.test/pages/helpCenter/index', 'pages/classManagement/index', ['无效链接']],
+    // a tab page cannot be pushed; it is shown as a tab
+    ['http://127.0.0.1:8701/pages/helpCenter/index?x=1', 'pages/helpCenter/index', []],
   ])('"查看详情" with %s', async (link, top, modals) => {
     asTeacher()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: [] }))
     be.on('get', TIP, tip({ link }))
     const m = await mountPage(ClassManagement, { path: PATH })
+    setPageLoaders({ 'pages/helpCenter/index': Dummy, 'user/pages/learningPlan/index': Dummy })
+    onTestFinished(() => restorePageLoaders())
     await m.wrapper.find('[data-test=tip-see]').trigger('click')
     await flushPromises()
     expect(m.fake.storage.getStorageSync('isPopupClose')).toBe(true)

@@ -148,6 +148,7 @@ describe('withdrawal', () => {
     wrapper.findAllComponents(CountDown)[0]!.vm.$emit('finish')
     await flushPromises()
     expect(rows(wrapper)[0].find('[data-test=plan-countdown]').classes()).toContain('expired')
+    expect(rows(wrapper)[0].find('[data-test=plan-withdraw]').classes()).toContain('disabled')
 
     // the expired entry still asks the back end, which decides
     be.on('get', UNDO, { code: 1, msg: '已超过72小时，无法撤回' })
