@@ -53,9 +53,11 @@ describe('authorisation list', () => {
     let answer: unknown = ok(null)
     api.on('put', '/rs-training/orgtchreq/approval', () => answer)
     const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
-    await m.wrapper.findAll('.ignore')[0]!.trigger('click')
+    const first = m.wrapper.findAll('.ignore')[0]!
+    await first.trigger('click')
+    await first.trigger('click') // a second tap while the first is out
     await m.flush()
-    expect(JSON.parse(api.of('PUT', '/rs-training/orgtchreq/approval')[0]!.body)).toEqual({ orgtchReqId: 1, status: 3 })
+    expect(api.of('PUT', '/rs-training/orgtchreq/approval').map((r) => JSON.parse(r.body))).toEqual([{ orgtchReqId: 1, status: 3 }])
     expect(m.wrapper.findAll('.row')).toHaveLength(1)
     answer = { code: 1, msg: '已处理' }
     await m.wrapper.find('.ignore').trigger('click')
