@@ -123,6 +123,7 @@ describe('slide captcha', () => {
   it.each([
     [{ status: 200, body: { code: 0, msg: '', data: { repCode: '6201', repMsg: '请求过于频繁' } } }, '请求过于频繁'],
     [{ status: 500, body: { code: 1, msg: '服务暂不可用' } }, '服务暂不可用'],
+    [{ status: 502, body: {} }, '加载失败'],
   ])('shows a refused puzzle in the picture area: %j', async (reply, text) => {
     puzzle = reply
     const w = mount(SlideCode)

@@ -61,6 +61,7 @@ describe('SMS-code button', () => {
   it.each([
     [{ status: 200, body: { code: 1, msg: '发送太频繁' } }, '发送太频繁', undefined],
     [{ status: 500, body: { code: 1, msg: '短信服务异常' } }, '短信服务异常', 3000],
+    [{ status: 200, body: { code: 1, msg: null } }, '验证码发送失败', undefined], // never an empty toast
   ])('keeps the button when the back end refuses: %j', async (r, msg, duration) => {
     reply = r
     const w = mount(VerificationCode, { props: { username: '13800138000' } })
