@@ -69,6 +69,7 @@ describe('real-name verification', () => {
     expect(m.fake.toasts).toEqual(['请勾选责任书'])
     await m.wrapper.find('.agree-text').trigger('click')
     await m.wrapper.find('.submit').trigger('click')
+    await m.wrapper.find('.submit').trigger('click') // a second tap while the first is out
     await m.flush()
     const save = api.of('POST', '/rs-training/teacher/getPersonCertificateSave')
     expect(save).toHaveLength(1)

@@ -20,11 +20,11 @@ function signedIn(org: boolean) {
 }
 
 describe('phone change', () => {
-  async function fill(m: Awaited<ReturnType<typeof mountPage>>, phone: string, code: string) {
+  async function fill(m: Awaited<ReturnType<typeof mountPage>>, phone: string, code: string, taps = 1) {
     const inputs = m.wrapper.findAll('input')
     await inputs[0]!.setValue(phone)
     await inputs[1]!.setValue(code)
-    await m.wrapper.find('.submit').trigger('click')
+    for (let i = 0; i < taps; i++) await m.wrapper.find('.submit').trigger('click')
     await m.flush()
   }
 
@@ -41,14 +41,14 @@ describe('phone change', () => {
     expect(api.seen.filter((s) => s.method === 'PUT')).toHaveLength(0)
   })
 
-  it('sends the query in order, encoded, then signs the teacher out onto the SMS sign-in', async () => {
+  it('sends the query in order, encoded, once for a double tap, then signs the teacher out onto the SMS sign-in', async () => {
     signedIn(false)
     platform.storage.setStorageSync('trainorgId', 'org 1')
     platform.storage.setStorageSync('teacherId', 9)
     api.on('put', '/rs-training/teacher/phone', ok(null))
     api.on('delete', '/admin/token/logout', ok(null))
     const m = await mountPage(UpdatePhone, { path: 'user/pages/set/updatePhone' })
-    await fill(m, '13912345678', '123456')
+    await fill(m, '13912345678', '123456', 2)
     const put = api.of('PUT', '/rs-training/teacher/phone')
     expect(put).toHaveLength(1)
     expect(put[0]!.query).toBe('trainorgId=org%201&code=123456&phone=13912345678&teacherId=9')
