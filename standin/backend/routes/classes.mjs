@@ -39,6 +39,8 @@ export default function register(app, ctx) {
       if (!u) return reply
       if (u.role !== role) return ctx.fail(role === 'teacher' ? '当前账号不是教师账号' : '当前账号不是培训机构账号')
       const { trainorgId, currentPage, pageSize, clazzStatus } = req.query
+      // A teacher without any organisation has none stored: no classes, not a refusal.
+      if (trainorgId === undefined || trainorgId === '') return ctx.reply({ clazzDTOList: { records: [], total: 0 } })
       if (!ctx.canSeeOrg(u, trainorgId)) return ctx.fail('无权访问该机构的数据')
       const filter = STATUS_FILTER[int(clazzStatus, 0)] || STATUS_FILTER[0]
       const list = ctx.db.clazzs
