@@ -78,6 +78,7 @@ describe('personal information', () => {
     api.on('delete', path, { code: 1, msg: 'whatever' })
     const m = await mountPage(SetIndex, { path: 'user/pages/set/index' })
     await m.wrapper.find('.logout').trigger('click')
+    await m.wrapper.find('.logout').trigger('click') // a second tap while the first is out
     await m.flush()
     expect(api.of('DELETE', path)).toHaveLength(1)
     const s = platform.storage
