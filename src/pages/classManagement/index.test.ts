@@ -226,6 +226,28 @@ describe('class management: list', () => {
   })
 })
 
+describe('class management: pull-down', () => {
+  it('reloads the shown tab from page 1 with the organisations, and stops a second after the probe', async () => {
+    asTeacher()
+    be.on('get', TEACHER_LIST, ({ url }: { url: URL }) =>
+      be.ok({ clazzDTOList: { records: [clazz(Number(url.searchParams.get('currentPage')) * 10)], total: 5 } }),
+    )
+    const m = await mountPage(ClassManagement, { path: PATH })
+    await m.wrapper.find('[data-test=tab-1]').trigger('click')
+    await m.flush()
+    await m.reachBottom()
+    expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(2)
+    m.page.refreshing = true
+    await m.pullDown()
+    expect(lists().slice(-1).map((r) => [r.params.clazzStatus, r.params.currentPage])).toEqual([['1', '1']])
+    expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(1)
+    expect(be.of('GET', '/rs-training/teacher/getTrainingorgByTeacherId')).toHaveLength(2)
+    expect(m.page.refreshing).toBe(true)
+    await new Promise((r) => setTimeout(r, 1050))
+    expect(m.page.refreshing).toBe(false)
+  })
+})
+
 describe('class management: organisation', () => {
   it('an organisation account uses its own organisation and sees no switch', async () => {
     const fake = currentFake()
