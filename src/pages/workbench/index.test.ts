@@ -79,11 +79,12 @@ describe('workbench: organisation view', () => {
     expect(chart.series.map((s: any) => s.data[2])).toEqual([7, 5, 2, 0])
   })
 
-  it('keeps what it had on refusals, shows 0 for a failed recordings count and stops the notice sum at a failure', async () => {
+  it('keeps what it had on refusals, shows 0 for a failed recordings count; a refused notice count is 0, a failed one stops the sum', async () => {
+    const counts: Record<string, unknown> = { device: { code: 1, msg: 'x' }, business: new Response('boom', { status: 500 }) }
     asOrg({
       stat: { code: 1, msg: '无权限' },
       confirm: new Response('boom', { status: 500 }),
-      count: ({ url }: { url: URL }) => (url.searchParams.get('categoryPrefix') === 'business' ? { code: 1, msg: 'x' } : be.ok(5)),
+      count: ({ url }: { url: URL }) => counts[url.searchParams.get('categoryPrefix')!] ?? be.ok(5),
       chart: { code: 1, msg: '统计失败' },
     })
     const m = await mountPage(Workbench, { path: PATH, stub })

@@ -90,6 +90,20 @@ describe('lesson clock-in table', () => {
     expect(m.wrapper.find('[data-test=state]').element.textContent).toBe(text)
   })
 
+  it('opened from a class alone: the lesson of the reply names state and time; without a reply neither shows', async () => {
+    be.on('get', RECORDS, be.ok({ data: { name: '电工一班', status: 6, startTime: '2026-12-20 14:00:00', endTime: '2026-12-20 17:00:00', studentList: [] } }))
+    const m = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query: { id: '7', clazzId: '7' } })
+    expect(be.of('GET', RECORDS)[0]!.query).toBe('clazzId=7')
+    expect(m.wrapper.find('[data-test=state]').element.textContent).toBe('已结束 ')
+    expect(m.wrapper.find('[data-test=time]').element.textContent).toBe('2026-12-20   14:00-17:00')
+    m.wrapper.unmount()
+
+    be.on('get', RECORDS, new Response('x', { status: 500 }))
+    const f = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query: { id: '7', clazzId: '7' } })
+    expect(f.wrapper.find('[data-test=state]').exists()).toBe(false)
+    expect(f.wrapper.find('[data-test=time]').exists()).toBe(false)
+  })
+
   it('a failed request leaves the header without rows', async () => {
     be.on('get', RECORDS, new Response('x', { status: 500 }))
     const m = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query })
