@@ -40,15 +40,20 @@ export default function register(app, ctx) {
       if (u.role !== role) return ctx.fail(role === 'teacher' ? '当前账号不是教师账号' : '当前账号不是培训机构账号')
       const { trainorgId, currentPage, pageSize, clazzStatus } = req.query
       // A teacher without any organisation has none stored: no classes, not a refusal.
-      if (trainorgId === undefined || trainorgId === '') return ctx.reply({ clazzDTOList: { records: [], total: 0 } })
+      if (trainorgId === undefined || trainorgId === '') return ctx.reply({ clazzDTOList: { records: [], total: 0 }, clazz: null })
       if (!ctx.canSeeOrg(u, trainorgId)) return ctx.fail('无权访问该机构的数据')
       const filter = STATUS_FILTER[int(clazzStatus, 0)] || STATUS_FILTER[0]
-      const list = ctx.db.clazzs
-        .filter((c) => sameValue(c.trainorgId, trainorgId) && (role === 'trainorg' || teaches(u, c)) && filter(int(c.status, 0)))
+      const name = String(req.query.clazzName ?? '')
+      const mine = ctx.db.clazzs
+        .filter((c) => sameValue(c.trainorgId, trainorgId) && (role === 'trainorg' || teaches(u, c)) && (!name || String(c.name).includes(name)))
         .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)))
-        .map(listView)
+      const list = mine.filter((c) => filter(int(c.status, 0))).map(listView)
+      // The account's current class: the latest-starting one that is being taught.
+      const current = mine
+        .filter((c) => int(c.status, 0) >= 17 && int(c.status, 0) <= 30)
+        .sort((a, b) => String(b.startTime).localeCompare(String(a.startTime)))[0]
       const page = ctx.page(list, currentPage, pageSize)
-      return ctx.reply({ clazzDTOList: { records: page.records, total: page.total } })
+      return ctx.reply({ clazzDTOList: { records: page.records, total: page.total }, clazz: current ? listView(current) : null })
     }
   }
   route('GET', '/rs-training/teacher/getTeacherClazzByUserId/1', clazzList('teacher'))
