@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
-import { onHide, onLoad, onShow, onUnload, onPullDownRefresh } from './lifecycle'
+import { onHide, onLoad, onShow, onTabItemTap, onUnload, onPullDownRefresh } from './lifecycle'
 import {
   getCurrentPages,
   navigateBack,
@@ -165,5 +165,30 @@ describe('page URLs', () => {
 
   it('reads a broken escape as it stands', () => {
     expect(parseUrl('/a/pages/b?x=%E4%zz').query).toEqual({ x: '%E4%zz' })
+  })
+})
+
+describe('tab bar', () => {
+  it('tells the tab page of every tap of its item, after it has shown', async () => {
+    const taps: string[] = []
+    const Tab = (name: string) =>
+      defineComponent({
+        setup() {
+          onShow(() => taps.push(`${name}:show`))
+          onTabItemTap((e) => taps.push(`${name}:tap:${e.index}`))
+          return () => h('div', name)
+        },
+      })
+    setPageLoaders({ [TAB1]: Tab('T1'), [TAB2]: Tab('T2') })
+    await switchTab({ url: '/' + TAB1 })
+    await settle()
+    const items = wrapper.findAll('.tab-item')
+    await items[2]!.trigger('click')
+    await settle()
+    await items[3]!.trigger('click')
+    await settle()
+    await items[3]!.trigger('click')
+    await settle()
+    expect(taps).toEqual(['T1:show', 'T2:show', 'T2:tap:2', 'T1:show', 'T1:tap:3', 'T1:tap:3'])
   })
 })
