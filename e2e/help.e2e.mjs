@@ -57,6 +57,15 @@ test('signed out: categories, video grid to its end, search by enter, article li
     const faq = await app.requests(ITEMS)
     assert.equal(faq.at(-1).query, 'categoryId=12&isShow=1&title=&current=1&size=10')
     assert.equal(faq.filter((r) => r.queryParams.categoryId === '12').length, 1)
+    // Ten titles fit their swipe page, so the page itself scrolls: its end brings the next page.
+    await page.mouse.move(180, 500)
+    const faqEnd = page.locator('[data-test=page-1] [data-test=footer][data-state=noMore]')
+    await until(async () => {
+      await page.mouse.wheel(0, 400)
+      return faqEnd.isVisible()
+    })
+    assert.ok(await faqEnd.isVisible())
+    assert.deepEqual((await app.requests(ITEMS)).filter((r) => r.queryParams.categoryId === '12').map((r) => r.queryParams.current), ['1', '2'])
 
     // The bottom buttons ask for a session.
     await page.locator('[data-test=kefu]').click()

@@ -20,20 +20,27 @@ export interface ClazzListReply<T = Record<string, unknown>> {
 
 /**
  * Asks for the class list with `query` (sent in the caller's key order). Resolves undefined when the
- * request failed or was refused; the caller decides what that shows.
+ * request failed or was refused; the caller decides what that shows, told by `failed` with the reply's
+ * `msg` (empty when there is none).
  */
 export async function requestClazzList<T = Record<string, unknown>>(
   query: object,
   org: boolean = isTrainorgRole(platform.storage.getStorageSync('isTrainorg')),
+  failed?: (msg: string) => void,
 ): Promise<ClazzListReply<T> | undefined> {
+  const msgOf = (r: any) => (typeof r?.data?.msg === 'string' ? r.data.msg : '')
   let res: any
   try {
     res = await $Request.get(rolePath('user.getPersonClazzByUserId', org), query)
   } catch (err) {
     debug('clazzList', 'class list failed', (err as any)?.statusCode)
+    failed?.(msgOf(err))
     return undefined
   }
-  if (!res?.data || Number(res.data.code) !== 0) return undefined
+  if (!res?.data || Number(res.data.code) !== 0) {
+    failed?.(msgOf(res))
+    return undefined
+  }
   const data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
   const raw = data.clazzDTOList
   if (raw === null || raw === undefined) return { data, present: false, plain: false, records: [], total: 0 }

@@ -70,8 +70,9 @@ describe('help centre: list', () => {
   ])('with %i items page %i ends the list and further bottom reaches send nothing', async (total, pages) => {
     const m = await open(total)
     const scroller = m.wrapper.find('[data-test=page-0]')
+    // The list's own bottom and the page's bottom (when the list fits its swipe page) both load on.
     for (let i = 0; i < pages + 2; i++) {
-      await scroller.trigger('scroll')
+      await (i === 0 ? scroller.trigger('scroll') : m.reachBottom())
       await flushPromises()
     }
     expect(itemQueries().map((q) => new URLSearchParams(q).get('current'))).toEqual(

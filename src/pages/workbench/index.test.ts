@@ -296,6 +296,17 @@ describe('workbench: face management', () => {
     expect(c.wrapper.text()).toContain('去登录')
   })
 
+  it.each([
+    ['refused', { code: 1, msg: '无权访问该机构的数据' }, '无权访问该机构的数据'],
+    ['failed', new Response('x', { status: 502 }), '班级列表获取失败'],
+  ])('a %s class list says so and lists nothing', async (_n, answer, text) => {
+    asTeacher()
+    be.on('get', TEACHER_LIST, answer)
+    const m = await mountPage(Workbench, { path: PATH })
+    expect(m.fake.toasts).toEqual([text])
+    expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(0)
+  })
+
   it('the view follows the role flag on every show', async () => {
     asTeacher()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [], total: 0 } }))
