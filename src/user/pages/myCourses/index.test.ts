@@ -111,3 +111,17 @@ describe('lesson clock-in table', () => {
     expect(m.wrapper.findAll('[data-test=row]')).toHaveLength(0)
   })
 })
+
+describe('both course pages', () => {
+  it.each([
+    ['my courses', MyCourses, 'user/pages/myCourses/index', TEACHER_LIST],
+    ['the lesson table', MyCoursesTable, 'user/pages/myCoursesTable/index', RECORDS],
+  ])('%s: a pull reloads nothing and ends its indicator', async (_n, page, path, endpoint) => {
+    be.on('get', endpoint, be.ok({}))
+    const m = await mountPage(page, { path, query: { clazzId: '7' } })
+    m.page.refreshing = true
+    await m.pullDown()
+    expect(m.page.refreshing).toBe(false)
+    expect(be.of('GET', endpoint)).toHaveLength(1)
+  })
+})
