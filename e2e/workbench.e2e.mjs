@@ -136,6 +136,37 @@ test('teacher: face management lists the classes and the back end keeps to the t
   }
 })
 
+test('teacher: my courses puts the current class first and opens its lesson table', async () => {
+  const app = await openApp()
+  try {
+    const auth = await signedIn(app, { phone: '13900000001' }, '/pages/user/index')
+    const LIST = '/rs-training/teacher/getTeacherClazzByUserId/1'
+    // The stand-in's class list names no current class: give the reply one of the listed classes.
+    const { body } = await asked(app, auth, LIST + '?trainorgId=101&clazzName=')
+    const records = body.data.clazzDTOList.records
+    const current = records.find((c) => c.status >= 17 && c.status <= 30)
+    await app.script({ method: 'GET', path: LIST, body: { ...body, data: { ...body.data, clazz: [current] } } })
+    await app.clearRequests()
+    await app.goto('/user/pages/myCourses/index')
+    const rows = app.page.locator('[data-test=course]')
+    await rows.first().waitFor()
+    assert.equal(await rows.count(), records.length)
+    assert.deepEqual(await rows.locator('[data-test=badge]').allInnerTexts(), ['学习中', ...records.slice(1).map(() => '已结束')])
+    assert.match(await rows.first().innerText(), new RegExp(current.specialtyName))
+    assert.equal((await app.requests(LIST))[0].query, 'trainorgId=101&clazzName=')
+    await app.screenshot('my-courses')
+
+    await rows.first().click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/myCoursesTable/index'))
+    await app.page.locator('[data-test=state]').waitFor()
+    const [rec] = await app.requests('/rs-clockin/clockin/getTeacherRecordList')
+    assert.equal(rec.query, `clazzId=${current.clazzId}`)
+    await app.see(current.name)
+  } finally {
+    await app.close()
+  }
+})
+
 test('teacher: the lesson clock-in table of a class and the online-student screens', async () => {
   const app = await openApp()
   try {
