@@ -233,7 +233,8 @@ test('organisation account: own organisation without switch, completed tab, empt
     await app.page.locator('[data-test=tab-3]').click()
     await app.see('结业审核驳回')
     const orgLists = await app.requests('/rs-training/teacher/getTrainorgClazzByUserId/1')
-    assert.deepEqual(orgLists.map((r) => r.queryParams.clazzStatus), ['0', '3'])
+    // First load, the reload on coming back through the tab bar, then the completed tab.
+    assert.deepEqual(orgLists.map((r) => r.queryParams.clazzStatus), ['0', '0', '3'])
     // An empty tab says so instead of loading for ever.
     await app.script({ method: 'GET', path: '/rs-training/teacher/getTrainorgClazzByUserId/1', times: 1, body: { code: 0, msg: '', data: { clazzDTOList: { records: [], total: 0 } } } })
     await app.page.locator('[data-test=tab-1]').click()
