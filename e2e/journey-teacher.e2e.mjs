@@ -1,0 +1,214 @@
+// A teacher's day in the app, end to end in the browser against the stand-ins: sign-in through the
+// chooser and the SMS page, the teacher centre, class management, class details and the learning plan,
+// personal data and phone change; the unverified teacher's real-name verification; the teacher who
+// left; credentials.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const CENTRE = 'pages/user/index'
+const CLASSES = 'pages/classManagement/index'
+
+/** The page element of a registry path (pages below the top stay in the document). */
+const pageOf = (app, route) => app.page.locator(`[data-page="${route}"]`).last()
+const popup = (app, text) => app.page.locator('.van-popup:visible', { hasText: text })
+const onPage = (app, route) =>
+  app.page.waitForFunction((p) => location.hash.replace(/^#\/?/, '').split('?')[0] === p, route, { timeout: 10000 })
+const tab = (app, label) => app.page.locator('.tab-bar').getByText(label, { exact: true }).click()
+
+async function lastSms(app, phone) {
+  const sent = await (await fetch(app.urls.backend + '/__standin/sms')).json()
+  const mine = sent.filter((s) => s.phone === phone)
+  assert.ok(mine.length, 'an SMS code went to ' + phone)
+  return mine.at(-1).code
+}
+
+async function pick(app, locator, name) {
+  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), locator.click()])
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG })
+}
+
+/** Scrolls with the wheel, as a finger would, until `target` shows. */
+async function flingToEnd(app, target) {
+  await app.page.mouse.move(180, 400)
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    await app.page.mouse.wheel(0, 150)
+    await target.waitFor({ timeout: 150 }).catch(() => undefined)
+  }
+  await target.waitFor()
+}
+
+/** A narrow-screen picture beside the usual one, to look at after a run. */
+async function shots(app, name) {
+  await app.screenshot('journey-teacher-' + name + '-375')
+  await app.page.setViewportSize({ width: 320, height: 640 })
+  await app.screenshot('journey-teacher-' + name + '-320')
+  await app.page.setViewportSize({ width: 375, height: 760 })
+}
+
+/** From the chooser through the SMS page; the agreement is accepted in its popup. */
+async function smsSignIn(app, phone) {
+  await app.see('培训机构端')
+  await app.page.getByText('教师登录', { exact: true }).click()
+  await onPage(app, 'user/pages/login/index')
+  await pageOf(app, 'user/pages/login/index').getByText('手机验证码登录').click()
+  await onPage(app, 'user/pages/login/loginPass')
+  const form = pageOf(app, 'user/pages/login/loginPass')
+  // typed the way it is printed on a card: spaces go
+  await form.locator('input[placeholder="输入教师手机号"]').pressSequentially(phone.slice(0, 3) + ' ' + phone.slice(3, 7) + ' ' + phone.slice(7))
+  await app.page.waitForFunction(() => document.querySelector('[data-page="user/pages/login/loginPass"] input[placeholder="输入教师手机号"]')?.value.length === 11)
+  await form.locator('.verification-code__btn').click()
+  await form.getByText('短信验证码已发送至手机' + phone.slice(0, 3) + ' **** ' + phone.slice(7)).waitFor()
+  await form.locator('input[placeholder="输入验证码"]').fill(await lastSms(app, phone))
+  await form.locator('[data-test="submit"]').click()
+  await popup(app, '您尚未阅读并同意以下内容').getByText('同意并登录').click()
+}
+
+async function run(app, name, fn) {
+  const lines = []
+  app.page.on('console', (m) => {
+    if (m.type() === 'error' && !/status of 424/.test(m.text())) lines.push(m.text())
+  })
+  try {
+    await fn()
+    assert.deepEqual(app.errors, [])
+    assert.deepEqual(lines, [])
+  } catch (e) {
+    await app.screenshot('journey-teacher-failure-' + name)
+    console.log(await app.address(), JSON.stringify((await app.requests()).slice(-15).map((r) => [r.method, r.path, r.query])))
+    throw e
+  } finally {
+    await app.close()
+  }
+}
+
+test('李明: sign-in, organisation switch, classes, a lesson deleted and withdrawn, phone change', async () => {
+  const app = await openApp({ path: '/user/pages/login/choose' })
+  await run(app, 'li', async () => {
+    await smsSignIn(app, '13900000001')
+    await onPage(app, CENTRE)
+    const centre = pageOf(app, CENTRE)
+    await centre.getByText('110101********0318').waitFor()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
+    await shots(app, 'centre')
+
+    // Switch to the part-time organisation on the teacher centre; its recordings popup follows.
+    await centre.locator('[data-test="header-switch"]').click()
+    await popup(app, '切换培训机构').getByText('启航技能培训中心(兼职)').click()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
+    await popup(app, '待确认课程录像').waitFor({ state: 'hidden' })
+    await centre.locator('[data-test="header-org"]', { hasText: '启航技能培训中心(兼职)' }).waitFor()
+
+    // The class tab lists the organisation chosen on the centre.
+    await app.clearRequests()
+    await tab(app, '班级管理')
+    const tip = app.page.locator('[data-test=tip]')
+    await tip.locator('[data-test=tip-close]').click()
+    await tip.waitFor({ state: 'detached' })
+    const classes = pageOf(app, CLASSES)
+    await classes.locator('[data-test=org]', { hasText: '启航技能培训中心(兼职)' }).waitFor()
+    await classes.locator('[data-test=list-0] [data-test=card]').first().waitFor()
+    const lists = async () => (await app.requests('/rs-training/teacher/getTeacherClazzByUserId/1')).map((r) => r.queryParams)
+    assert.ok((await lists()).every((q) => q.trainorgId === '102'), 'no list of another organisation')
+
+    // ...and back to the full-time one from the class tab.
+    await classes.locator('[data-test=org]').click()
+    await popup(app, '切换培训机构').getByText('青禾职业技能培训学校(专职)').click()
+    await classes.locator('[data-test=org]', { hasText: '青禾职业技能培训学校(专职)' }).waitFor()
+
+    // Paging through the enrolment-review tab: twelve classes in two pages, then the end text.
+    const rows = (n, from) =>
+      Array.from({ length: n }, (_, i) => ({ clazzId: 9000 + from + i, name: `分页班${from + i}`, specialtyName: '电工', specialtyCategory: 3, status: 12, startTime: '2027-01-02 08:30:00', endTime: '2027-02-01 17:30:00', createTime: '2026-12-20 10:15:00', studentSyncHeadimgUrls: '', studentSyncHeadimgNumber: 0 }))
+    for (const [page, list] of [[1, rows(10, 1)], [2, rows(2, 11)]]) {
+      await app.script({
+        method: 'GET',
+        path: `/rs-training/teacher/getTeacherClazzByUserId/1?trainorgId=101&currentPage=${page}&pageSize=10&clazzStatus=1`,
+        body: { code: 0, msg: '', data: { clazzDTOList: { records: list, total: 12 } } },
+      })
+    }
+    await app.clearRequests()
+    await classes.locator('[data-test=tab-1]').click()
+    await app.see('分页班10')
+    await flingToEnd(app, classes.locator('[data-test=end]', { hasText: '没有更多数据了' }))
+    await app.see('分页班12')
+    assert.deepEqual((await lists()).map((q) => [q.trainorgId, q.clazzStatus, q.currentPage]), [['101', '1', '1'], ['101', '1', '2']])
+    await shots(app, 'classes-end')
+
+    // A learning class: its details and learning plan.
+    await classes.locator('[data-test=tab-2]').click()
+    await classes.locator('[data-test=card]', { hasText: '美发师学习中班' }).locator('[data-test=enter]').click()
+    await onPage(app, 'user/pages/classDetails/index')
+    const details = pageOf(app, 'user/pages/classDetails/index')
+    const tabs = details.locator('[data-test=tabs] .cd-tab')
+    await tabs.nth(4).click()
+    await details.getByText('2026年美发师学习中班').first().waitFor()
+    await tabs.nth(3).click()
+    const plan = details.locator('[data-test=plan-row]')
+    await plan.first().waitFor()
+    // Lessons come oldest first, ten at a time: scroll on until the wanted rows are in.
+    const scrollUntil = async (rows) => {
+      for (let i = 0; i < 6 && (await rows.count()) === 0; i++) {
+        await details.locator('[data-test=plan-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await rows.first().waitFor({ timeout: 1000 }).catch(() => undefined)
+      }
+      await rows.first().waitFor()
+    }
+    const notStarted = plan.filter({ hasText: '未开课' })
+    await scrollUntil(notStarted)
+    const lesson = notStarted.first()
+    const when = (await lesson.innerText()).match(/课程时间：(\S+ \S+)/)[1]
+    await lesson.locator('[data-test=plan-delete]').click()
+    const notice = popup(app, '删除须知')
+    await notice.getByText('我已知晓删除后的影响').click()
+    await notice.getByText('下一步').click()
+    await notice.getByText('请选择删除原因').click()
+    const picker = app.page.locator('.van-picker:visible')
+    await picker.getByText('教师临时请假').click()
+    await picker.locator('.van-picker__confirm').click()
+    await notice.getByText('确认删除').click()
+    const verify = popup(app, '学习计划删除验证')
+    await verify.getByText('获取验证码').click()
+    await verify.getByText('短信验证码已发送至手机139 **** 0001').waitFor()
+    await shots(app, 'plan-verify')
+    await verify.locator('[data-test=code]').fill(await lastSms(app, '13900000001'))
+    await verify.getByText('确认', { exact: true }).click()
+    await app.see('学习计划删除成功')
+    assert.equal((await app.requests('/rs-training/teachplan/removeByIdAndSmsCode')).length, 1)
+
+    const deleted = plan.filter({ hasText: when }).filter({ has: app.page.locator('[data-test=plan-withdraw]') })
+    await scrollUntil(deleted)
+    await deleted.locator('[data-test=plan-withdraw]').click()
+    await popup(app, '是否确认撤回').getByText('确认', { exact: true }).click()
+    await app.see('撤回删除成功')
+    await scrollUntil(plan.filter({ hasText: when }).filter({ has: app.page.locator('[data-test=plan-delete]') }))
+
+    // Back to the class tab as it was left, then the personal data from the centre.
+    await app.page.goBack()
+    await onPage(app, CLASSES)
+    await classes.locator('[data-test=tab-2].active').waitFor()
+    await tab(app, '个人中心')
+    await onPage(app, CENTRE)
+    // the class tab's switch lets the recordings popup open again
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
+    await popup(app, '待确认课程录像').waitFor({ state: 'hidden' })
+    await centre.getByText('系统设置', { exact: true }).click()
+    await onPage(app, 'user/pages/set/index')
+    const set = pageOf(app, 'user/pages/set/index')
+    await set.getByText('110101********0318').waitFor()
+    await shots(app, 'personal')
+    await set.locator('.van-cell', { hasText: '手机号' }).click()
+    await onPage(app, 'user/pages/set/updatePhone')
+    const change = pageOf(app, 'user/pages/set/updatePhone')
+    await change.locator('input').nth(0).fill('13912340000')
+    await change.getByText('获取验证码').click()
+    await change.getByText('秒').waitFor()
+    await change.locator('input').nth(1).fill(await lastSms(app, '13912340000'))
+    await change.getByText('确认', { exact: true }).click()
+    await app.see('修改成功')
+    // The change signs the teacher out onto the SMS sign-in; the new phone signs in.
+    await onPage(app, 'user/pages/login/loginPass')
+    assert.equal(await app.storage('Authorization'), '')
+    assert.deepEqual((await app.requests((r) => r.method === 'DELETE')).map((r) => r.path), ['/admin/token/logout'])
+  })
+})
