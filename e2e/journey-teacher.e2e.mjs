@@ -168,6 +168,8 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     await picker.locator('.van-picker__confirm').click()
     await notice.getByText('确认删除').click()
     const verify = popup(app, '学习计划删除验证')
+    await verify.waitFor()
+    await notice.waitFor({ state: 'hidden' })
     await verify.getByText('获取验证码').click()
     await verify.getByText('短信验证码已发送至手机139 **** 0001').waitFor()
     await shots(app, 'plan-verify')
@@ -197,6 +199,14 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     const set = pageOf(app, 'user/pages/set/index')
     await set.getByText('110101********0318').waitFor()
     await shots(app, 'personal')
+    // On the narrowest phones the masked ID number still reads on one line.
+    await app.page.setViewportSize({ width: 320, height: 640 })
+    for (const title of ['身份证号', '手机号']) {
+      const value = set.locator('.van-cell', { hasText: title }).locator('.van-cell__value')
+      const lines = await value.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+      assert.equal(lines, 1, title)
+    }
+    await app.page.setViewportSize({ width: 375, height: 760 })
     await set.locator('.van-cell', { hasText: '手机号' }).click()
     await onPage(app, 'user/pages/set/updatePhone')
     const change = pageOf(app, 'user/pages/set/updatePhone')
