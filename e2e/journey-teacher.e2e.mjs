@@ -54,6 +54,11 @@ async function smsSignIn(app, phone) {
   await onPage(app, 'user/pages/login/index')
   await pageOf(app, 'user/pages/login/index').getByText('手机验证码登录').click()
   await onPage(app, 'user/pages/login/loginPass')
+  await smsForm(app, phone)
+}
+
+/** The SMS page's form, agreement unticked. */
+async function smsForm(app, phone) {
   const form = pageOf(app, 'user/pages/login/loginPass')
   // typed the way it is printed on a card: spaces go
   await form.locator('input[placeholder="输入教师手机号"]').pressSequentially(phone.slice(0, 3) + ' ' + phone.slice(3, 7) + ' ' + phone.slice(7))
@@ -220,5 +225,11 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     await onPage(app, 'user/pages/login/loginPass')
     assert.equal(await app.storage('Authorization'), '')
     assert.deepEqual((await app.requests((r) => r.method === 'DELETE')).map((r) => r.path), ['/admin/token/logout'])
+    assert.equal(await app.storage('teacher'), '')
+    await smsForm(app, '13912340000')
+    await onPage(app, CENTRE)
+    await centre.getByText('110101********0318').waitFor()
+    const grant = (await app.requests('/auth/oauth/token')).at(-1)
+    assert.match(new URLSearchParams(grant.body).get('mobile'), /^SMS@13912340000\+/)
   })
 })
