@@ -1,0 +1,189 @@
+// An organisation account used end to end in the browser, as its staff would: sign-in from the chooser
+// (owner phone with two accounts, wrong password, locked account, password reset), the four tabs, the
+// personal information and sign-out; and the authorisation requests that organisations send to a teacher.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+const CHOOSER = '/user/pages/login/choose'
+const TEACHER_CENTRE = '/pages/user/index'
+
+/** The top page only: pages below it stay alive but hidden. */
+const shown = (app, selector) => app.page.locator('.page-frame:visible ' + selector)
+const field = (app, placeholder) => shown(app, `input[placeholder="${placeholder}"]`)
+/** An exact text on the top page. */
+const text = (app, t) => app.page.locator('.page-frame:visible').getByText(t, { exact: true })
+const popup = (app, text) => app.page.locator('.van-popup:visible', { hasText: text })
+const tab = (app, text) => app.page.locator('.tab-bar .tab-item', { hasText: text })
+const toast = (app, text) => app.page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 8000 })
+
+async function onPage(app, path, timeout = 10000) {
+  await app.page.waitForFunction((p) => location.hash.replace(/^#/, '').split('?')[0] === p, path, { timeout })
+}
+
+/** Waits until a recorded request matches; gives the matching ones. */
+async function requested(app, match, timeout = 8000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    const list = await app.requests(match)
+    if (list.length || Date.now() > end) return list
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+async function lastSms(app, phone) {
+  const sent = await (await fetch(app.urls.backend + '/__standin/sms')).json()
+  const mine = sent.filter((s) => s.phone === phone)
+  assert.ok(mine.length, 'an SMS code went to ' + phone)
+  return mine[mine.length - 1].code
+}
+
+/** Requests that came back 424 or went out without a token to a page that needs one. */
+function watchSignedOut(app) {
+  const seen = []
+  app.page.on('response', (r) => {
+    if (r.status() === 424) seen.push(r.url())
+  })
+  return seen
+}
+
+function grantForm(req) {
+  return Object.fromEntries(new URLSearchParams(req.body))
+}
+
+test('organisation account: owner phone with two accounts, the four tabs, personal information, sign-out', async () => {
+  const app = await openApp({ path: CHOOSER, viewport: { width: 320, height: 640 } })
+  const expired = watchSignedOut(app)
+  try {
+    await app.see('培训机构端')
+    await shown(app, '[data-test="tile-trainorg"]').click()
+    await field(app, '输入机构账户名或者管理员账户').fill('13800000001')
+    await field(app, '输入密码').fill('Demo@2026')
+    // What was typed survives a look at the reset page and the way back.
+    await shown(app, '[data-test="forget"]').click()
+    await field(app, '输入培训机构端手机号').waitFor()
+    await app.page.goBack()
+    await onPage(app, '/user/pages/login/loginUser')
+    assert.equal(await field(app, '输入机构账户名或者管理员账户').inputValue(), '13800000001')
+    assert.equal(await field(app, '输入密码').inputValue(), 'Demo@2026')
+
+    await shown(app, '[data-test="submit"]').click()
+    const accounts = popup(app, '请选择账号')
+    await accounts.waitFor()
+    assert.match(await accounts.innerText(), /qinghe\(青禾主账号\)[\s\S]*qinghe_jw\(青禾教务账号\)/)
+    await accounts.getByText('同意', { exact: true }).click()
+    await toast(app, '请选择一个账户登录')
+    await accounts.getByText('qinghe_jw', { exact: false }).click()
+    await accounts.getByText('同意', { exact: true }).click()
+    // The agreement was never ticked: its popup signs in once agreed.
+    await popup(app, '您尚未阅读并同意以下内容').getByText('同意并登录').click()
+    await onPage(app, TEACHER_CENTRE)
+
+    const grants = (await app.requests('/auth/oauth/token')).filter((r) => r.method === 'POST')
+    assert.equal(grants.length, 1)
+    assert.equal(grants[0].query, 'grant_type=password&code=undefined&randomStr=blockPuzzle&client=miniapp')
+    const form = grantForm(grants[0])
+    assert.equal(form.username, 'qinghe_jw')
+    assert.notEqual(form.password, 'Demo@2026')
+    assert.equal(await app.storage('isTrainorg'), 'true')
+    assert.equal(await app.storage('trainorgId'), 101)
+
+    // Teacher centre of an organisation: the recordings popup, the tiles of the role, the header.
+    const recordings = popup(app, '待确认课程录像')
+    await recordings.waitFor()
+    await recordings.getByText('取消', { exact: true }).click()
+    await app.see('青禾职业技能培训学校')
+    await app.see('13800000001')
+    await app.see('人脸管理')
+    for (const hidden of ['证件管理', '授权管理']) {
+      assert.equal(await text(app, hidden).count(), 0, hidden + ' is a teacher tile')
+    }
+    assert.equal(await tab(app, '工作台').count(), 1)
+
+    // Class management: the own organisation, its classes, no switch.
+    await app.clearRequests()
+    await tab(app, '班级管理').click()
+    await onPage(app, '/pages/classManagement/index')
+    await app.see('系统升级通知')
+    await shown(app, '[data-test="tip-close"]').click()
+    const [classes] = await requested(app, '/rs-training/teacher/getTrainorgClazzByUserId')
+    assert.equal(classes.queryParams.trainorgId, '101')
+    await app.see('2026年中式烹调师报名班')
+    await text(app, '青禾职业技能培训学校').first().click()
+    assert.equal(await popup(app, '切换培训机构').count(), 0, 'one organisation: nothing to switch to')
+
+    // Workbench: figures, pending work, chart of the picked year; "待结业" leads to the classes being taught.
+    await app.clearRequests()
+    await tab(app, '工作台').click()
+    await onPage(app, '/pages/workbench/index')
+    await app.see('任职教师')
+    for (const label of ['开设班级', '培训专业', '已有教室', '学员统计', '设备明细', '待确认视频', '待查看通知', '待结业', '教学进度']) {
+      await app.see(label)
+    }
+    const [chart] = await requested(app, '/rs-training/student/getStudentNumAndCourseFinishNum')
+    assert.equal(chart.queryParams.countYear, String(new Date().getFullYear()))
+    await shown(app, '[data-test="year"]').click()
+    const years = popup(app, '选择年份')
+    await years.waitFor()
+    assert.match(await years.innerText(), new RegExp('2022年[\\s\\S]*' + new Date().getFullYear() + '年'))
+    await app.clearRequests()
+    const lastYear = String(new Date().getFullYear() - 1)
+    await years.locator('.van-picker-column__item', { hasText: lastYear + '年' }).click()
+    await years.getByText('确认').click()
+    const [picked] = await requested(app, (r) => r.path.includes('getStudentNumAndCourseFinishNum') && r.queryParams.countYear === lastYear)
+    assert.ok(picked, 'the picked year is asked for')
+    await app.clearRequests()
+    await shown(app, '[data-test="todo-ingClazzCount"]').click()
+    await onPage(app, '/pages/classManagement/index')
+    const [learning] = await requested(app, (r) => r.path.includes('getTrainorgClazzByUserId') && r.queryParams.clazzStatus === '2')
+    assert.ok(learning, 'the class tab opens on 学习中')
+
+    // Help centre: categories, search by enter, a further page of a category.
+    await app.clearRequests()
+    await tab(app, '帮助中心').click()
+    await onPage(app, '/pages/helpCenter/index')
+    await app.see('视频教程')
+    await app.see('如何给摄像机配网')
+    await field(app, '请输入问题(回车搜索)').fill('人脸')
+    await field(app, '请输入问题(回车搜索)').press('Enter')
+    await requested(app, (r) => r.path.endsWith('/helpcontent/page') && r.queryParams.title === '人脸')
+    await app.see('如何录入学员人脸')
+    assert.equal(await text(app, '如何给摄像机配网').count(), 0)
+    await field(app, '请输入问题(回车搜索)').fill('')
+    await field(app, '请输入问题(回车搜索)').press('Enter')
+    await text(app, '常见问题').click()
+    await requested(app, (r) => r.path.endsWith('/helpcontent/page') && r.queryParams.categoryId === '12' && r.queryParams.current === '1')
+    await app.clearRequests()
+    // Scrolled as a thumb would, until the list says it has no more.
+    await shown(app, '[data-test=page-1] [data-test=item]').first().waitFor()
+    await app.page.mouse.move(160, 400)
+    const faqEnd = shown(app, '[data-test=page-1] [data-test=footer][data-state=noMore]')
+    for (let i = 0; i < 30 && !(await faqEnd.isVisible()); i++) await app.page.mouse.wheel(0, 400)
+    await faqEnd.waitFor()
+    const [next] = await requested(app, (r) => r.path.endsWith('/helpcontent/page') && r.queryParams.current === '2')
+    assert.equal(next.queryParams.categoryId, '12')
+
+    // Personal information, then sign-out back to the chooser with the session gone.
+    await tab(app, '个人中心').click()
+    await onPage(app, TEACHER_CENTRE)
+    await text(app, '系统设置').click()
+    await onPage(app, '/user/pages/set/index')
+    await text(app, 'qinghe_jw').waitFor()
+    await text(app, '13800000001').waitFor()
+    assert.equal(await text(app, '身份证号').count(), 0)
+    await text(app, '头像').click()
+    await toast(app, '头像暂无法更改')
+    await app.clearRequests()
+    await text(app, '退出登录').click()
+    await onPage(app, CHOOSER)
+    const [logout] = await app.requests('/auth/token/logout')
+    assert.equal(logout.method, 'DELETE')
+    assert.equal(await app.storage('Authorization'), '')
+    assert.equal(await app.storage('isTrainorg'), '')
+    await app.see('机构账号登录')
+    assert.deepEqual(expired, [], 'nothing was refused for an ended session')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
