@@ -43,6 +43,7 @@ describe('real-name verification', () => {
   })
 
   it('fills the form from both sides and submits; success returns to the teacher centre', async () => {
+    platform.storage.setStorageSync('isFinish', true) // the centre completed the unverified session
     const m = await open()
     uploads(ok({ relativelyPath: 'id/back.jpg', OCRData: PORTRAIT }), ok({ relativelyPath: 'id/front.jpg', OCRData: EMBLEM }))
     api.on('post', '/rs-training/teacher/getPersonCertificateSave', ok(true))
@@ -80,6 +81,8 @@ describe('real-name verification', () => {
     })
     expect(m.fake.toasts.at(-1)).toBe('实名认证成功')
     expect(m.stack()).toEqual(['pages/user/index'])
+    // the centre then loads the verified record again
+    expect(platform.storage.getStorageSync('isFinish')).toBe(false)
   })
 
   it('a side that is not recognised still fills its slot but no field; a refused upload fills nothing', async () => {

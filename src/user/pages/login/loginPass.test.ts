@@ -125,6 +125,9 @@ describe('SMS-code sign-in', () => {
     await m.wrapper.find('.verification-code__btn').trigger('click')
     await until(() => m.wrapper.find('[data-test="sms-tip"]').exists(), 'tip')
     expect(m.wrapper.find('[data-test="sms-tip"]').text()).toBe('短信验证码已发送至手机139 **** 5678请在300秒内输入')
+    // typing another phone afterwards does not claim the code went there
+    await type(m.wrapper, PHONE, '13800000000')
+    expect(m.wrapper.find('[data-test="sms-tip"]').text()).toBe('短信验证码已发送至手机139 **** 5678请在300秒内输入')
   })
 
   describe('machine hand-off', () => {
