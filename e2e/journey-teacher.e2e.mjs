@@ -9,6 +9,8 @@ import { openApp } from './lib.mjs'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const CENTRE = 'pages/user/index'
 const CLASSES = 'pages/classManagement/index'
+const LIST = 'user/pages/certificateManagement/index'
+const ADD = 'user/pages/addDocuments/index'
 
 /** The page element of a registry path (pages below the top stay in the document). */
 const pageOf = (app, route) => app.page.locator(`[data-page="${route}"]`).last()
@@ -37,6 +39,24 @@ async function flingToEnd(app, target) {
     await target.waitFor({ timeout: 150 }).catch(() => undefined)
   }
   await target.waitFor()
+}
+
+/** On a narrow screen: picture frames stay inside their cards, row labels on one line. */
+async function fitsNarrow(page) {
+  const faults = await page.evaluate((root) => {
+    const out = []
+    for (const frame of root.querySelectorAll('.frame')) {
+      const f = frame.getBoundingClientRect()
+      const card = frame.parentElement.parentElement.getBoundingClientRect()
+      if (f.left < card.left || f.right > card.right) out.push('frame overflows its card')
+    }
+    for (const title of root.querySelectorAll('.van-cell__title, .van-field__label')) {
+      const lines = Math.round(title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight))
+      if (lines > 1) out.push(title.textContent + ' wraps')
+    }
+    return out
+  }, await page.elementHandle())
+  assert.deepEqual(faults, [])
 }
 
 /** A narrow-screen picture beside the usual one, to look at after a run. */
@@ -248,6 +268,9 @@ test('孙悦 (unverified): the real-name popup leads to the ID card, and the cen
     await pick(app, id.locator('.frame').nth(1), 'emblem.png')
     await app.page.waitForFunction(() => document.querySelector('[data-page="user/pages/idInformation/index"] input[name="name"]')?.value === '孙悦')
     await shots(app, 'id-card')
+    await app.page.setViewportSize({ width: 320, height: 640 })
+    await fitsNarrow(id)
+    await app.page.setViewportSize({ width: 375, height: 760 })
     await id.getByText('完成', { exact: true }).click()
     await app.see('请勾选责任书')
     await id.locator('.agree-text').click()
@@ -257,6 +280,62 @@ test('孙悦 (unverified): the real-name popup leads to the ID card, and the cen
     await pageOf(app, CENTRE).getByText('孙悦').first().waitFor()
     assert.equal(await popup(app, '点击同意开始实名认证').count(), 0)
     assert.equal((await app.requests('/rs-training/teacher/getPersonCertificateSave')).length, 1)
+
+    // Now verified, the credentials tile opens the (empty) list; she adds one.
+    await pageOf(app, CENTRE).getByText('证件管理', { exact: true }).click()
+    await onPage(app, LIST)
+    const list = pageOf(app, LIST)
+    await list.getByText('暂无教师证件').waitFor()
+    await list.getByText('添加证件').click()
+    await onPage(app, ADD)
+    let form = pageOf(app, ADD)
+    await form.locator('[data-test="type"]').click()
+    await app.page.locator('.van-picker__confirm:visible').click() // 职业资格证书
+    await form.locator('input[name="no"]').fill('ZG2026123')
+    // Into the specialty picker and back out by its own arrow: what was typed stays.
+    await form.locator('[data-test="specialty"]').click()
+    await onPage(app, 'user/pages/addDocuments/Kestrum')
+    await pageOf(app, 'user/pages/addDocuments/Kestrum').locator('.row').first().waitFor()
+    await pageOf(app, 'user/pages/addDocuments/Kestrum').locator('[data-test="back"]').click()
+    await onPage(app, ADD)
+    form = pageOf(app, ADD)
+    assert.equal(await form.locator('input[name="no"]').inputValue(), 'ZG2026123')
+    await form.locator('[data-test="specialty"]').click()
+    const picker = pageOf(app, 'user/pages/addDocuments/Kestrum')
+    await picker.locator('.row', { hasText: '电工' }).first().click()
+    await picker.getByText('低压电工').click()
+    await picker.locator('.submit').click()
+    await onPage(app, ADD)
+    form = pageOf(app, ADD)
+    await form.getByText('电工/低压电工').waitFor()
+    await form.locator('[data-test="level"]').click()
+    await app.page.locator('.sheet-item', { hasText: '三级/高级工' }).click()
+    await app.page.locator('.sheet-actions .submit').click()
+    await form.locator('[data-test="date"]').click()
+    await app.page.locator('.van-picker__confirm:visible').click()
+    await pick(app, form.locator('.frame'), 'credential.png')
+    await form.getByText('证件上传成功').waitFor()
+    await shots(app, 'credential-form')
+    await app.page.setViewportSize({ width: 320, height: 640 })
+    await fitsNarrow(form)
+    await app.page.setViewportSize({ width: 375, height: 760 })
+    await form.locator('.actions .submit').click()
+    await app.page.getByText('未查询到证书信息').waitFor()
+    await app.page.locator('.entering .btn.confirm').click()
+    await onPage(app, LIST)
+    const card = list.locator('.card', { hasText: 'ZG2026123' })
+    await card.waitFor()
+    await shots(app, 'credential-list')
+    const [post] = (await app.requests('/rs-training/credential')).filter((r) => r.method === 'POST')
+    const saved = JSON.parse(post.body)
+    assert.deepEqual([saved.no, saved.specialtyId, saved.specialtyJobId], ['ZG2026123', '301', '901'])
+    assert.match(saved.image, /\S/)
+
+    // Its picture opens in the preview from the list.
+    await card.click()
+    await onPage(app, 'user/pages/photoPreview/teacherPreview')
+    await pageOf(app, 'user/pages/photoPreview/teacherPreview').getByText('照片预览（1/1）').waitFor()
+    await shots(app, 'credential-preview')
   })
 })
 
