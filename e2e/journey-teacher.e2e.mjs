@@ -251,6 +251,20 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     await centre.getByText('110101********0318').waitFor()
     const grant = (await app.requests('/auth/oauth/token')).at(-1)
     assert.match(new URLSearchParams(grant.body).get('mobile'), /^SMS@13912340000\+/)
+
+    // Signing out from the personal data (the recordings popup was answered in this launch); the way
+    // back shows nothing of the account.
+    await centre.getByText('系统设置', { exact: true }).click()
+    await onPage(app, 'user/pages/set/index')
+    await pageOf(app, 'user/pages/set/index').getByText('13912340000').waitFor()
+    await pageOf(app, 'user/pages/set/index').getByText('退出登录').click()
+    await onPage(app, 'user/pages/login/choose')
+    assert.equal(await app.storage('Authorization'), '')
+    await app.page.goBack()
+    await onPage(app, 'user/pages/set/index')
+    const after = pageOf(app, 'user/pages/set/index')
+    assert.equal(await after.getByText('李明').count(), 0)
+    assert.equal(await after.getByText('13912340000').count(), 0)
   })
 })
 

@@ -74,9 +74,10 @@ describe('personal information', () => {
   ])('sign-out (organisation %s) calls %s, clears the session and opens the chooser', async (org, path, roleKeys, _kept) => {
     signedIn(org)
     api.on('get', '/admin/user/getCurrentUser', ok({ phone: '1' }))
-    api.on('get', '/rs-training/teacher/getCurrentInfo', ok({}))
+    api.on('get', '/rs-training/teacher/getCurrentInfo', ok({ teacherId: 9, name: '李老师', idNo: '110101199003071234', phone: '13800000009' }))
     api.on('delete', path, { code: 1, msg: 'whatever' })
     const m = await mountPage(SetIndex, { path: 'user/pages/set/index' })
+    expect(Object.values(rows(m.wrapper)).some((v) => v !== '')).toBe(true)
     await m.wrapper.find('.logout').trigger('click')
     await m.wrapper.find('.logout').trigger('click') // a second tap while the first is out
     await m.flush()
@@ -90,6 +91,8 @@ describe('personal information', () => {
     expect(s.getStorageSync('teacherId')).toBe('')
     expect([s.getStorageSync('isPopupClose'), s.getStorageSync('isConfirmClose'), s.getStorageSync('isFinish')]).toEqual([false, false, false])
     expect(m.stack()).toEqual(['user/pages/set/index', 'user/pages/login/choose'])
+    // back under the chooser, the page shows nothing of the account that left
+    expect(Object.values(rows(m.wrapper)).every((v) => v === '')).toBe(true)
   })
 
   it('a sign-out answered with an HTTP error changes nothing', async () => {
