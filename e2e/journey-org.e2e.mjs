@@ -31,6 +31,16 @@ async function requested(app, match, timeout = 8000) {
   }
 }
 
+/** Polls until `fn` gives a truthy value (or the time is up); gives that value. */
+async function until(fn, timeout = 8000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await fn()
+    if (v || Date.now() > end) return v
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
 async function lastSms(app, phone) {
   const sent = await (await fetch(app.urls.backend + '/__standin/sms')).json()
   const mine = sent.filter((s) => s.phone === phone)
@@ -182,6 +192,80 @@ test('organisation account: owner phone with two accounts, the four tabs, person
     assert.equal(await app.storage('isTrainorg'), '')
     await app.see('机构账号登录')
     assert.deepEqual(expired, [], 'nothing was refused for an ended session')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('organisation account: wrong password, locked account, reset by SMS code, sign-in with the new password, sign-out', async () => {
+  const app = await openApp({ path: CHOOSER, viewport: { width: 375, height: 700 } })
+  const expired = watchSignedOut(app)
+  try {
+    await shown(app, '[data-test="tile-trainorg"]').click()
+    await field(app, '输入机构账户名或者管理员账户').fill('qihang')
+    await shown(app, '[data-test="agreement-tick"]').click()
+    await field(app, '输入密码').fill('Wrong123')
+    await shown(app, '[data-test="submit"]').click()
+    await toast(app, '密码错误请重新输入密码')
+    assert.equal(await field(app, '输入密码').inputValue(), '', 'the wrong password is emptied')
+    // The stand-in locks an account after five wrong passwords.
+    for (let i = 2; i <= 4; i++) {
+      await field(app, '输入密码').fill('Wrong123')
+      // Tapped beside the toast of the last refusal, which sits over the button's middle.
+      await shown(app, '[data-test="submit"]').click({ position: { x: 24, y: 12 } })
+      assert.ok(await until(async () => (await field(app, '输入密码').inputValue()) === ''), 'refusal ' + i + ' handled')
+    }
+    await field(app, '输入密码').fill('Wrong123')
+    await shown(app, '[data-test="submit"]').click({ position: { x: 24, y: 12 } })
+    const lock = popup(app, '温馨提示')
+    await lock.waitFor()
+    assert.match(await lock.innerText(), /您的账号已锁定,请半小时之后重试或点击\s*"忘记密码"\s*修改密码后重新登录？/)
+    await lock.getByText('忘记密码', { exact: true }).click()
+    await onPage(app, '/user/pages/login/forget')
+
+    // Reset: spaces typed in the phone go, the SMS tip masks it, a mismatch is refused before anything is sent.
+    await field(app, '输入培训机构端手机号').fill('138 0000 0002')
+    assert.ok(await until(async () => (await field(app, '输入培训机构端手机号').inputValue()) === '13800000002'), 'spaces removed')
+    await shown(app, '.verification-code__btn').click()
+    await app.see('短信验证码已发送至手机138 **** 0002')
+    await field(app, '输入获取短信的验证码').fill(await lastSms(app, '13800000002'))
+    await field(app, '请输入新密码').fill('Fresh2027')
+    await field(app, '请再次输入新密码').fill('Fresh2028')
+    await shown(app, '[data-test="submit"]').click()
+    await toast(app, '密码和确认密码不一致')
+    assert.equal((await app.requests('/admin/user/forgetPassword')).length, 0)
+    await field(app, '请再次输入新密码').fill('Fresh2027')
+    await shown(app, '[data-test="submit"]').click({ position: { x: 24, y: 12 } })
+    await toast(app, '修改成功')
+    await onPage(app, '/user/pages/login/loginUser')
+    const [reset] = await app.requests('/admin/user/forgetPassword')
+    assert.equal(reset.method, 'PUT')
+    assert.match(reset.query, /^username=qihang&mobile=13800000002&code=\d+&password=Fresh2027&confirmPassword=Fresh2027$/)
+
+    // The new password signs in at once: the reset also ended the lock.
+    await field(app, '输入机构账户名或者管理员账户').fill('qihang')
+    await field(app, '输入密码').fill('Fresh2027')
+    await shown(app, '[data-test="agreement-tick"]').click()
+    await shown(app, '[data-test="submit"]').click({ position: { x: 24, y: 12 } })
+    await onPage(app, TEACHER_CENTRE)
+    await app.see('启航技能培训中心')
+    // The recordings popup opens whenever its count arrives; it is put away as a user would.
+    const recordings = popup(app, '待确认课程录像')
+    await app.page.addLocatorHandler(recordings, () => recordings.getByText('取消', { exact: true }).click())
+
+    await app.clearRequests()
+    await text(app, '系统退出').click()
+    const confirm = popup(app, '是否确认退出本程序？')
+    await confirm.getByText('确认', { exact: true }).click()
+    await onPage(app, CHOOSER)
+    const [logout] = await app.requests('/auth/token/logout')
+    assert.equal(logout.method, 'DELETE')
+    for (const key of ['Authorization', 'isTrainorg', 'trainorgId', 'permissions', 'trainOrgInfo']) {
+      assert.equal(await app.storage(key), '', key + ' is gone')
+    }
+    assert.equal(await app.storage('isFinish'), false)
+    assert.deepEqual(expired, [])
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
