@@ -271,3 +271,93 @@ test('organisation account: wrong password, locked account, reset by SMS code, s
     await app.close()
   }
 })
+
+test('teacher answers the organisations: list tabs, search, ignore, both decision pages, an organisation code', async () => {
+  const app = await openApp({ path: TEACHER_CENTRE, signIn: { phone: '13900000001' }, viewport: { width: 320, height: 640 } })
+  const expired = watchSignedOut(app)
+  try {
+    const recordings = popup(app, '待确认课程录像')
+    await app.page.addLocatorHandler(recordings, () => recordings.getByText('取消', { exact: true }).click())
+    await app.see('授权管理')
+    await requested(app, '/rs-training/teacher/getCurrentInfo')
+    await app.clearRequests()
+    await text(app, '授权管理').click()
+    await onPage(app, '/user/pages/infoAuth/list')
+
+    // First tab: the use right alone. An open request can be ignored; a granted one cannot.
+    const rows = shown(app, '.row')
+    await rows.first().waitFor()
+    assert.deepEqual(await rows.allInnerTexts().then((t) => t.map((x) => x.replace(/\s+/g, ' ').trim())), [
+      '青禾职业技能培训学校 未授权 2026-12-20 09:30:00 忽略',
+      '启航技能培训中心 已授权 2026-11-02 08:00:00',
+    ])
+    const [first] = await app.requests('/rs-training/orgtchreq/getPage')
+    assert.equal(first.query, 'teacherId=201&size=100&current=1&intentTypes=true&isNotStatus=true')
+    await app.clearRequests()
+    await rows.first().getByText('忽略').click()
+    await until(async () => (await rows.count()) === 1)
+    assert.equal(await rows.count(), 1)
+    const [ignore] = await app.requests('/rs-training/orgtchreq/approval')
+    assert.deepEqual(JSON.parse(ignore.body), { orgtchReqId: 1, status: 3 })
+    assert.equal((await app.requests('/rs-training/orgtchreq/getPage')).length, 0, 'the row goes without a new fetch')
+
+    // Second tab, searched: the use and maintenance request, granted without maintenance.
+    await shown(app, '.van-tab').nth(1).click()
+    await text(app, '青禾职业技能培训学校').waitFor()
+    await field(app, '搜索机构').fill('启航')
+    await text(app, '搜索').click()
+    await until(async () => (await rows.count()) === 1 && (await rows.first().innerText()).includes('启航'))
+    assert.equal(await rows.count(), 1)
+    const searched = (await app.requests('/rs-training/orgtchreq/getPage')).at(-1)
+    assert.equal(searched.queryParams.trainorgName, '启航')
+    assert.equal(searched.queryParams.intentTypes, 'false')
+    await rows.first().locator('.line1').click()
+    await onPage(app, '/user/pages/infoAuth/index')
+    await app.see('您同意启航技能培训中心获取以下权限')
+    await shown(app, '[data-test="maintenance"]').click()
+    await app.clearRequests()
+    await text(app, '确认授权').click()
+    await toast(app, '授权成功')
+    await onPage(app, '/user/pages/infoAuth/list', 6000)
+    const [grant] = await app.requests('/rs-training/orgtchreq/approval')
+    assert.deepEqual(JSON.parse(grant.body), { orgtchReqId: '2', status: 2, authType: 1 })
+    // Back on the list: fetched anew, with the tab and the search text kept.
+    await text(app, '已授权').waitFor()
+    const again = (await requested(app, '/rs-training/orgtchreq/getPage')).at(-1)
+    assert.equal(again.queryParams.trainorgName, '启航')
+    assert.equal(again.queryParams.intentTypes, 'false')
+
+    // The in-service request of the other organisation, refused.
+    await field(app, '搜索机构').fill('')
+    await text(app, '搜索').click()
+    await text(app, '青禾职业技能培训学校').click()
+    await onPage(app, '/user/pages/infoAuth/indexs')
+    await app.see('您同意青禾职业技能培训学校的申请在职授权')
+    await app.clearRequests()
+    await text(app, '暂不授权').click()
+    await toast(app, '拒绝成功')
+    await onPage(app, '/user/pages/infoAuth/list', 6000)
+    assert.deepEqual(JSON.parse((await app.requests('/rs-training/orgtchreq/approval'))[0].body), { orgtchReqId: '3', status: 3 })
+    await until(async () => (await rows.count()) === 1)
+    assert.match(await rows.first().innerText(), /启航技能培训中心\s*已授权/)
+
+    // An organisation's code: confirmed, filed and answered on its decision page.
+    await app.clearRequests()
+    await app.goto('/user/pages/scanCodeResult/index?scene=101')
+    await app.see('青禾职业技能培训学校')
+    assert.equal((await app.requests('/rs-training/orgtchreq/saveData')).length, 0, 'nothing is filed before the teacher confirms')
+    await text(app, '确认申请').click()
+    await onPage(app, '/user/pages/infoAuth/index')
+    const [filed] = await app.requests('/rs-training/orgtchreq/saveData')
+    assert.deepEqual(JSON.parse(filed.body), { teacherId: 201, trainorgId: '101', intentTypes: '1,2' })
+    await app.see('您同意青禾职业技能培训学校获取以下权限')
+    await text(app, '确认授权').click()
+    await toast(app, '授权成功')
+    const [approved] = await requested(app, '/rs-training/orgtchreq/approval')
+    assert.equal(JSON.parse(approved.body).authType, 3)
+    assert.deepEqual(expired, [])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
