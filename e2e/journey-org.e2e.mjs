@@ -173,6 +173,13 @@ test('organisation account: owner phone with two accounts, the four tabs, person
     const [next] = await requested(app, (r) => r.path.endsWith('/helpcontent/page') && r.queryParams.current === '2')
     assert.equal(next.queryParams.categoryId, '12')
 
+    // An organisation's authorisation code opened by an organisation account: no teacher to file for.
+    await app.goto('/user/pages/scanCodeResult/index?scene=102')
+    await text(app, '当前账号不是教师账号').waitFor()
+    assert.equal(await text(app, '去认证').count(), 0)
+    assert.equal((await app.requests('/rs-training/orgtchreq/saveData')).length, 0)
+    await app.goto(TEACHER_CENTRE)
+
     // Personal information, then sign-out back to the chooser with the session gone.
     await tab(app, '个人中心').click()
     await onPage(app, TEACHER_CENTRE)
@@ -305,7 +312,7 @@ test('teacher answers the organisations: list tabs, search, ignore, both decisio
     await shown(app, '.van-tab').nth(1).click()
     await text(app, '青禾职业技能培训学校').waitFor()
     await field(app, '搜索机构').fill('启航')
-    await text(app, '搜索').click()
+    await field(app, '搜索机构').press('Enter')
     await until(async () => (await rows.count()) === 1 && (await rows.first().innerText()).includes('启航'))
     assert.equal(await rows.count(), 1)
     const searched = (await app.requests('/rs-training/orgtchreq/getPage')).at(-1)

@@ -34,6 +34,20 @@ describe('authorisation list', () => {
     ])
   })
 
+  it("the keyboard's search key searches with the typed text", async () => {
+    platform.storage.setStorageSync('teacherId', 9)
+    api.on('get', '/rs-training/orgtchreq/getPage', ok({ records: [] }))
+    const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
+    const input = m.wrapper.find('input')
+    await input.setValue('启航')
+    await input.trigger('keypress', { keyCode: 13 })
+    await m.flush()
+    expect(api.of('GET', '/rs-training/orgtchreq/getPage').map((s) => s.query)).toEqual([
+      'teacherId=9&size=100&current=1&intentTypes=true&isNotStatus=true',
+      'teacherId=9&size=100&current=1&intentTypes=true&isNotStatus=true&trainorgName=%E5%90%AF%E8%88%AA',
+    ])
+  })
+
   it.each([
     ['1', 'user/pages/infoAuth/index'],
     ['1,2', 'user/pages/infoAuth/index'],
@@ -179,6 +193,16 @@ describe('authorisation code result', () => {
     backend({ name: 'x' })
     const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene: '12' } })
     expect(m.wrapper.text()).toContain('请先进行实名认证请先进行实名认证去认证')
+    expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
+  })
+
+  it('a refused teacher record (an organisation account) shows the reason, offers no verification and files nothing', async () => {
+    backend(null)
+    api.on('get', '/rs-training/teacher/getCurrentInfo', { code: 1, msg: '当前账号不是教师账号', data: null })
+    const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene: '12' } })
+    expect(m.wrapper.find('.title').text()).toBe('当前账号不是教师账号')
+    expect(m.wrapper.text()).not.toContain('请先进行实名认证')
+    expect(m.wrapper.find('.btn').exists()).toBe(false)
     expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
   })
 
