@@ -292,6 +292,7 @@ test('孙悦 (unverified): the real-name popup leads to the ID card, and the cen
     await app.see('实名认证成功')
     await onPage(app, CENTRE)
     await pageOf(app, CENTRE).getByText('孙悦').first().waitFor()
+    await pageOf(app, CENTRE).getByText('110108********0270').waitFor()
     assert.equal(await popup(app, '点击同意开始实名认证').count(), 0)
     assert.equal((await app.requests('/rs-training/teacher/getPersonCertificateSave')).length, 1)
 
