@@ -108,7 +108,7 @@ async function run(app, name, fn) {
   }
 }
 
-test('李明: sign-in, organisation switch, classes, a lesson deleted and withdrawn, phone change', async () => {
+test('李明: sign-in, organisation switch, classes, a lesson deleted and withdrawn, phone change, sign-out; 王芳 after him', async () => {
   const app = await openApp({ path: '/user/pages/login/choose' })
   await run(app, 'li', async () => {
     await smsSignIn(app, '13900000001')
@@ -265,6 +265,23 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     const after = pageOf(app, 'user/pages/set/index')
     assert.equal(await after.getByText('李明').count(), 0)
     assert.equal(await after.getByText('13912340000').count(), 0)
+
+    // Another teacher on the same phone: the class tab, still alive, shows her classes, not his.
+    await app.page.goBack()
+    await onPage(app, CENTRE)
+    await centre.locator('.user-header').click()
+    await smsSignIn(app, '13900000002')
+    await onPage(app, CENTRE)
+    await centre.getByText('王芳').first().waitFor()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
+    await app.clearRequests()
+    await tab(app, '班级管理')
+    await app.page.locator('[data-test=tip]').locator('[data-test=tip-close]').click()
+    await classes.getByText('2026年养老护理员学习中班').first().waitFor()
+    assert.equal(await classes.locator('[data-test=org-more]').count(), 0, 'one organisation: no switch')
+    const token = await app.storage('Authorization')
+    const asked = await app.requests('/rs-training/teacher/getTeacherClazzByUserId/1')
+    assert.ok(asked.length > 0 && asked.every((r) => r.headers.authorization === token), "her token on every list")
   })
 })
 
