@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
-import { onHide, onLoad, onShow, onTabItemTap, onUnload, onPullDownRefresh } from './lifecycle'
+import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, onPullDownRefresh } from './lifecycle'
 import {
   getCurrentPages,
   navigateBack,
@@ -190,5 +190,38 @@ describe('tab bar', () => {
     await items[3]!.trigger('click')
     await settle()
     expect(taps).toEqual(['T1:show', 'T2:show', 'T2:tap:2', 'T1:show', 'T1:tap:3', 'T1:tap:3'])
+  })
+})
+
+describe('reach bottom', () => {
+  it('fires again when rows were appended, even if one scroll lands on the new bottom', async () => {
+    let bottoms = 0
+    setPageLoaders({
+      [A]: defineComponent({
+        setup() {
+          onReachBottom(() => bottoms++)
+          return () => h('div', 'list')
+        },
+      }),
+    })
+    await reLaunch({ url: '/' + A })
+    await settle()
+    const el = wrapper.find('.page-scroll').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await wrapper.find('.page-scroll').trigger('scroll')
+    }
+    await scrollTo(400)
+    await scrollTo(405)
+    expect(bottoms).toBe(1)
+    height = 1400
+    await scrollTo(800)
+    expect(bottoms).toBe(2)
+    await scrollTo(100)
+    await scrollTo(800)
+    expect(bottoms).toBe(3)
   })
 })
