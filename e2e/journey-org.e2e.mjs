@@ -61,7 +61,7 @@ function grantForm(req) {
   return Object.fromEntries(new URLSearchParams(req.body))
 }
 
-test('organisation account: owner phone with two accounts, the four tabs, personal information, sign-out', async () => {
+test('organisation account: owner phone with two accounts, the four tabs, personal information, sign-out, another account after it', async () => {
   const app = await openApp({ path: CHOOSER, viewport: { width: 320, height: 640 } })
   const expired = watchSignedOut(app)
   try {
@@ -198,6 +198,21 @@ test('organisation account: owner phone with two accounts, the four tabs, person
     assert.equal(await app.storage('Authorization'), '')
     assert.equal(await app.storage('isTrainorg'), '')
     await app.see('机构账号登录')
+
+    // Another organisation signs in on the same phone: its tabs show its own organisation.
+    await shown(app, '[data-test="tile-trainorg"]').click()
+    await field(app, '输入机构账户名或者管理员账户').fill('qihang')
+    await field(app, '输入密码').fill('Demo@2026')
+    await shown(app, '[data-test="agreement-tick"]').click()
+    await shown(app, '[data-test="submit"]').click()
+    await onPage(app, TEACHER_CENTRE)
+    await app.page.addLocatorHandler(recordings, () => recordings.getByText('取消', { exact: true }).click())
+    await app.clearRequests()
+    await tab(app, '班级管理').click()
+    const [own] = await requested(app, '/rs-training/teacher/getTrainorgClazzByUserId')
+    assert.equal(own.queryParams.trainorgId, '102')
+    await text(app, '启航技能培训中心').waitFor()
+    assert.equal(await text(app, '青禾职业技能培训学校').count(), 0)
     assert.deepEqual(expired, [], 'nothing was refused for an ended session')
     assert.deepEqual(app.errors, [])
   } finally {
