@@ -93,7 +93,8 @@ async function smsForm(app, phone) {
 async function run(app, name, fn) {
   const lines = []
   app.page.on('console', (m) => {
-    if (m.type() === 'error' && !/status of 424/.test(m.text())) lines.push(m.text())
+    // the browser's own network lines (a probe's 424, a scripted 500) are not the app's errors
+    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) lines.push(m.text())
   })
   try {
     await fn()
@@ -159,6 +160,13 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     await app.see('分页班12')
     assert.deepEqual((await lists()).map((q) => [q.trainorgId, q.clazzStatus, q.currentPage]), [['101', '1', '1'], ['101', '1', '2']])
     await shots(app, 'classes-end')
+
+    // A tab whose list fails says so, and a second tap loads it.
+    await app.script({ method: 'GET', path: '/rs-training/teacher/getTeacherClazzByUserId/1?trainorgId=101&currentPage=1&pageSize=10&clazzStatus=3', status: 500, body: { code: 1, msg: '服务繁忙' } })
+    await classes.locator('[data-test=tab-3]').click()
+    await classes.getByText('班级列表获取失败，下拉刷新重试').waitFor()
+    await classes.locator('[data-test=tab-3]').click()
+    await classes.locator('[data-test=list-3] [data-test=card]').first().waitFor()
 
     // A learning class: its details and learning plan.
     await classes.locator('[data-test=tab-2]').click()

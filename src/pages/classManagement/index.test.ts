@@ -118,7 +118,10 @@ describe('class management: list', () => {
     const { wrapper, fake } = await mountPage(ClassManagement, { path: PATH })
     expect(fake.toasts).toContain('机构已停用')
     expect(fake.loading.visible).toBe(false)
-    expect(wrapper.text()).toContain('加载中')
+    // neither "still loading" nor "no classes": the list failed
+    expect(wrapper.text()).toContain('班级列表获取失败，下拉刷新重试')
+    expect(wrapper.text()).not.toContain('加载中')
+    expect(wrapper.text()).not.toContain('暂无开设班级')
   })
 
   it('a tab tap loads once even when the swiper reports the move, and tab 2 shows the confirmation bar', async () => {
