@@ -109,6 +109,8 @@ test('organisation account: owner phone with two accounts, the four tabs, person
       assert.equal(await text(app, hidden).count(), 0, hidden + ' is a teacher tile')
     }
     assert.equal(await tab(app, '工作台').count(), 1)
+    // The customer-service field names the role and the organisation, not a person.
+    assert.deepEqual(JSON.parse(await until(() => app.storage('customField'))), { 角色: '培训机构端', phone: '13800000001', 账户名: '青禾职业技能培训学校' })
 
     // Class management: the own organisation, its classes, no switch.
     await app.clearRequests()
