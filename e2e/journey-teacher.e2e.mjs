@@ -87,7 +87,8 @@ async function smsForm(app, phone) {
   await form.getByText('短信验证码已发送至手机' + phone.slice(0, 3) + ' **** ' + phone.slice(7)).waitFor()
   await form.locator('input[placeholder="输入验证码"]').fill(await lastSms(app, phone))
   await form.locator('[data-test="submit"]').click()
-  await popup(app, '您尚未阅读并同意以下内容').getByText('同意并登录').click()
+  // an impatient double tap: still one sign-in
+  await popup(app, '您尚未阅读并同意以下内容').getByText('同意并登录').dblclick()
 }
 
 async function run(app, name, fn) {
@@ -116,6 +117,7 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     await onPage(app, CENTRE)
     const centre = pageOf(app, CENTRE)
     await centre.getByText('110101********0318').waitFor()
+    assert.equal((await app.requests('/auth/oauth/token')).length, 1)
     await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
     await shots(app, 'centre')
 

@@ -38,8 +38,10 @@ describe('SMS-code sign-in', () => {
     expect(m.wrapper.text()).toContain('您尚未阅读并同意以下内容')
 
     await m.wrapper.find('[data-test="agreement-confirm"]').trigger('click')
+    await m.wrapper.find('[data-test="agreement-confirm"]').trigger('click') // a double tap
     await until(() => m.topPage()?.route === 'pages/user/index', 'teacher centre')
 
+    expect(api.of('POST', '/auth/oauth/token')).toHaveLength(1)
     const [exchange] = api.of('GET', '/admin/loginCode/miniApp')
     expect(exchange!.query).toBe('loginType=teacher&code=fake-login-code')
     const [grant] = api.of('POST', '/auth/oauth/token')
