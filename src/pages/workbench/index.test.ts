@@ -291,9 +291,12 @@ describe('workbench: face management', () => {
 
     be.signedOut()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }))
+    const before = be.of('GET', TEACHER_LIST).length
     const c = await mountPage(Workbench, { path: PATH })
     expect(c.wrapper.text()).toContain('登录获取班级信息')
     expect(c.wrapper.text()).toContain('去登录')
+    // Signed out, the list is not asked: its 424 would throw the user onto the sign-in chooser.
+    expect(be.of('GET', TEACHER_LIST).length).toBe(before)
   })
 
   it.each([
