@@ -127,11 +127,11 @@ async function tapTile(m: MountedPage, text: string, index = 0): Promise<void> {
   await settle()
 }
 /** Taps a button of the popup that holds a text. */
-async function popupButton(popupText: string, button: string): Promise<void> {
+async function popupButton(popupText: string, button: string, taps = 1): Promise<void> {
   const popup = [...document.querySelectorAll('.van-popup')].find((p) => p.textContent?.includes(popupText))
   const btn = [...(popup?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === button) as HTMLElement | undefined
   if (!btn) throw new Error(`no button "${button}" in the popup with "${popupText}"`)
-  btn.click()
+  for (let i = 0; i < taps; i++) btn.click()
   await settle()
 }
 const popupOpen = (title: string) =>
@@ -530,7 +530,7 @@ describe('sign-out', () => {
     const m = await open()
     await tapTile(m, '系统退出')
     expect(m.text()).toContain('是否确认退出本程序？')
-    await popupButton('是否确认退出本程序？', '确认')
+    await popupButton('是否确认退出本程序？', '确认', 2) // a double tap signs out once
     expect(seen.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([path])
     for (const k of ['Authorization', 'isTrainorg', 'userId', 'trainorgId', 'trainorgName', 'trainOrgInfo', 'trainorgInfo', 'teacher', 'teacherId', 'userInfo', 'customField', 'permissions', 'isSwitch']) {
       expect([k, get(k)]).toEqual([k, ''])
@@ -540,6 +540,7 @@ describe('sign-out', () => {
     expect(get('isPopupClose')).toBe(false)
     expect(get('models')).toEqual([1])
     expect(m.topPage()!.route).toBe('user/pages/login/choose')
+    expect(m.stack()).toEqual(['pages/user/index', 'user/pages/login/choose'])
     // Back on the page: signed-out screen with the organisation tiles of a teacher.
     expect(m.vm.state.isTrainorg.value).toBe('')
     expect(tileTexts(m)).toContain('证件管理')
