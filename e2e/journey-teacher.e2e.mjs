@@ -1,7 +1,9 @@
-// A teacher's day in the app, end to end in the browser against the stand-ins: sign-in through the
-// chooser and the SMS page, the teacher centre, class management, class details and the learning plan,
-// personal data and phone change; the unverified teacher's real-name verification; the teacher who
-// left; credentials.
+// Teachers using the app end to end, in the browser against the stand-ins, the way they would: sign-in
+// through the chooser and the SMS page, the teacher centre and its organisation switch, the class tab with
+// paging, a class's details and learning plan (a lesson deleted with an SMS code and withdrawn), personal
+// data, phone change and sign-out, a second teacher on the same phone; the unverified teacher's real-name
+// verification and her first credential; the teacher who left every organisation. Narrow-screen pictures
+// (375 and 320 px) go to test-results/ for a look after a run.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openApp } from './lib.mjs'
