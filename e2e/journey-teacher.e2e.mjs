@@ -140,6 +140,18 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     await classes.locator('[data-test=org]', { hasText: '启航技能培训中心(兼职)' }).waitFor()
     await classes.locator('[data-test=list-0] [data-test=card]').first().waitFor()
     const lists = async () => (await app.requests('/rs-training/teacher/getTeacherClazzByUserId/1')).map((r) => r.queryParams)
+    // "开班必读" dragged down as far as a finger goes stays above the tab bar.
+    const rule = classes.locator('[data-test=rule]')
+    const box = await rule.boundingBox()
+    await app.page.mouse.move(box.x + 20, box.y + 20)
+    await app.page.mouse.down()
+    await app.page.mouse.move(box.x + 20, 2000, { steps: 5 })
+    await app.page.mouse.up()
+    const [ruleBottom, barTop] = await app.page.evaluate(() => [
+      document.querySelector('[data-page="pages/classManagement/index"] [data-test=rule]').getBoundingClientRect().bottom,
+      document.querySelector('.tab-bar').getBoundingClientRect().top,
+    ])
+    assert.ok(ruleBottom <= barTop, `rule button ${ruleBottom} under the tab bar at ${barTop}`)
     assert.ok((await lists()).every((q) => q.trainorgId === '102'), 'no list of another organisation')
 
     // ...and back to the full-time one from the class tab.
