@@ -43,7 +43,7 @@ async function flingToEnd(app, target) {
   await target.waitFor()
 }
 
-/** On a narrow screen: picture frames stay inside their cards, row labels on one line. */
+/** On a narrow screen: picture frames stay inside their cards, values are not cut, row labels keep one line. */
 async function fitsNarrow(page) {
   const faults = await page.evaluate((root) => {
     const out = []
@@ -52,8 +52,14 @@ async function fitsNarrow(page) {
       const card = frame.parentElement.parentElement.getBoundingClientRect()
       if (f.left < card.left || f.right > card.right) out.push('frame overflows its card')
     }
+    for (const field of root.querySelectorAll('input, textarea')) {
+      if (field.scrollWidth > field.clientWidth + 1 || field.scrollHeight > field.clientHeight + 1) out.push(field.name + ' cut off')
+    }
     for (const title of root.querySelectorAll('.van-cell__title, .van-field__label')) {
-      const lines = Math.round(title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight))
+      // the text's own height: a label box may stretch beside a taller field
+      const text = document.createRange()
+      text.selectNodeContents(title)
+      const lines = Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight))
       if (lines > 1) out.push(title.textContent + ' wraps')
     }
     return out
@@ -318,13 +324,14 @@ test('孙悦 (unverified): the real-name popup leads to the ID card, and the cen
     await realName.getByRole('button', { name: '同意', exact: true }).click()
     await onPage(app, 'user/pages/idInformation/index')
     const id = pageOf(app, 'user/pages/idInformation/index')
+    // on the narrowest phone, where the recognised address is longest for its line
+    await app.page.setViewportSize({ width: 320, height: 640 })
     await pick(app, id.locator('.frame').nth(0), 'portrait.png')
     await id.getByText('证件上传成功').first().waitFor()
     await pick(app, id.locator('.frame').nth(1), 'emblem.png')
     await app.page.waitForFunction(() => document.querySelector('[data-page="user/pages/idInformation/index"] input[name="name"]')?.value === '孙悦')
-    await shots(app, 'id-card')
-    await app.page.setViewportSize({ width: 320, height: 640 })
     await fitsNarrow(id)
+    await app.screenshot('journey-teacher-id-card-320')
     await app.page.setViewportSize({ width: 375, height: 760 })
     await id.getByText('完成', { exact: true }).click()
     await app.see('请勾选责任书')

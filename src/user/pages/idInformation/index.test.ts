@@ -34,7 +34,7 @@ async function open(switchValue = '1', phone = '13800000001') {
   return mountPage(IdInformation, { path: 'user/pages/idInformation/index' })
 }
 
-const values = (w: any) => Object.fromEntries(w.findAll('input').map((i: any) => [i.attributes('name'), (i.element as HTMLInputElement).value]))
+const values = (w: any) => Object.fromEntries(w.findAll('input, textarea').map((i: any) => [i.attributes('name'), (i.element as HTMLInputElement).value]))
 
 describe('real-name verification', () => {
   it('with the switch closed shows only the notice', async () => {
