@@ -97,6 +97,17 @@ describe('page stack', () => {
     expect(routes()).toEqual([A])
   })
 
+  it('a second push of the same page while the first still loads opens one copy', async () => {
+    await reLaunch({ url: '/' + A })
+    const first = navigateTo({ url: '/' + B + '?id=1' })
+    const second = navigateTo({ url: '/' + B + '?id=1' })
+    const other = navigateTo({ url: '/' + C })
+    await Promise.all([first, second, other])
+    expect(routes()).toEqual([A, B, C])
+    await navigateTo({ url: '/' + B + '?id=1' })
+    expect(routes()).toEqual([A, B, C, B])
+  })
+
   it('stops at ten pages', async () => {
     await reLaunch({ url: '/' + A })
     for (let i = 0; i < 9; i++) await navigateTo({ url: '/' + B + '?i=' + i })

@@ -182,7 +182,22 @@ function targetEntry(op: string, url: string): PageEntry {
   return entry
 }
 
+// A push still loading its page: a second tap on the same control must not open a second copy.
+let pendingPush: { url: string; done: Promise<void> } | null = null
+
 export function navigateTo(opts: { url: string }): Promise<void> {
+  if (pendingPush && pendingPush.url === opts.url) return pendingPush.done
+  const done = pushPage(opts)
+  const mine = { url: opts.url, done }
+  pendingPush = mine
+  const clear = () => {
+    if (pendingPush === mine) pendingPush = null
+  }
+  done.then(clear, clear)
+  return done
+}
+
+function pushPage(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const entry = targetEntry('navigateTo', opts.url)
     if (entry.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
@@ -313,4 +328,5 @@ export function resetNavigation(): void {
   state.tabs.splice(0)
   state.tabItems.splice(0, state.tabItems.length, ...tabBar.list.map((t) => ({ ...t })))
   queue = Promise.resolve()
+  pendingPush = null
 }
