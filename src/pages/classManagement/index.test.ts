@@ -178,7 +178,7 @@ describe('class management: list', () => {
     slow.open()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 20))
-    expect(texts(wrapper, '.cm-card__name')).toEqual(['班级9'])
+    expect(texts(wrapper, '.clazz-card__name')).toEqual(['班级9'])
   })
 
   it('pages at the bottom, one load at a time, and ends with the end text', async () => {
