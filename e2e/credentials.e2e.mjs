@@ -138,6 +138,14 @@ test('credential pictures: upload of a first picture, preview, re-upload and dow
       { credentialId: '3', specialtyIds: '309', no: 'DJ2021016' },
     )
 
+    // back on the list, the credential now has its picture and opens the preview
+    list = pageOf(app, LIST)
+    await list.locator('.card', { hasText: 'DJ2021016' }).click()
+    await waitAddress(app, '/user/pages/photoPreview/teacherPreview')
+    await pageOf(app, 'user/pages/photoPreview/teacherPreview').getByText('照片预览（1/1）').waitFor()
+    await app.page.goBack()
+    await waitAddress(app, '/' + LIST)
+
     // preview of a credential with two pictures
     list = pageOf(app, LIST)
     await list.locator('.card', { hasText: 'ZG2019001' }).click()

@@ -35,14 +35,12 @@ export default function register(app, ctx) {
         return { studentId: s.studentId, name: s.name, signInTime: k?.signInTime ?? null, signOutTime: k?.signOutTime ?? null }
       })
     return ctx.reply({
-      data: {
-        name: c.name,
-        teachplanId: plan?.teachplanId ?? null,
-        status: plan ? tableState(plan.status) : null,
-        startTime: plan?.startTime ?? null,
-        endTime: plan?.endTime ?? null,
-        studentList,
-      },
+      name: c.name,
+      teachplanId: plan?.teachplanId ?? null,
+      status: plan ? tableState(plan.status) : null,
+      startTime: plan?.startTime ?? null,
+      endTime: plan?.endTime ?? null,
+      studentList,
     })
   })
 }

@@ -86,3 +86,19 @@ describe('credential list', () => {
     expect(m.stack()).toEqual(['user/pages/addDocuments/index'])
   })
 })
+
+describe('credential list on return', () => {
+  it('reloads the cards when shown again, so a credential given its first picture opens the preview', async () => {
+    backend()
+    const m = await mountPage(List, { path: 'user/pages/certificateManagement/index' })
+    expect(api.of('GET', '/rs-training/credential/page')).toHaveLength(1)
+    api.on('get', '/rs-training/credential/page', ok({ records: records.map((r) => (r.credentialId === '3' ? { ...r, image: 'c.jpg' } : r)) }))
+    await m.hide()
+    await m.show()
+    await m.flush()
+    expect(api.of('GET', '/rs-training/credential/page')).toHaveLength(2)
+    await m.wrapper.findAll('.card')[2]!.trigger('click')
+    await m.flush()
+    expect(m.topPage()!.route).toBe('user/pages/photoPreview/teacherPreview')
+  })
+})

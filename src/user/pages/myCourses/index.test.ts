@@ -58,14 +58,13 @@ describe('lesson clock-in table', () => {
   const query = { clazzId: '7', teachplanId: '81', status: '3', startTime: '2026-12-26 09:00:00', endTime: '2026-12-26 12:00:00' }
 
   it('shows the lesson and every student with sign-in and sign-out, "未打卡" where none', async () => {
+    // The envelope's data is the lesson record itself.
     be.on('get', RECORDS, be.ok({
-      data: {
-        name: '电工一班',
-        studentList: [
-          { name: '陈小雨', signInTime: '2026-12-26 08:50:00', signOutTime: '2026-12-26 12:03:00' },
-          { name: '刘志强', signInTime: null, signOutTime: '2026-12-26 12:05:00' },
-        ],
-      },
+      name: '电工一班',
+      studentList: [
+        { name: '陈小雨', signInTime: '2026-12-26 08:50:00', signOutTime: '2026-12-26 12:03:00' },
+        { name: '刘志强', signInTime: null, signOutTime: '2026-12-26 12:05:00' },
+      ],
     }))
     const m = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query })
     expect(be.of('GET', RECORDS)[0]!.query).toBe('clazzId=7&teachplanId=81')
@@ -85,13 +84,13 @@ describe('lesson clock-in table', () => {
     ['5', '学习中'],
     ['6', '已结束 '],
   ])('state %s reads "%s"', async (status, text) => {
-    be.on('get', RECORDS, be.ok({ data: { name: 'x', studentList: [] } }))
+    be.on('get', RECORDS, be.ok({ name: 'x', studentList: [] }))
     const m = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query: { ...query, status } })
     expect(m.wrapper.find('[data-test=state]').element.textContent).toBe(text)
   })
 
   it('opened from a class alone: the lesson of the reply names state and time; without a reply neither shows', async () => {
-    be.on('get', RECORDS, be.ok({ data: { name: '电工一班', status: 6, startTime: '2026-12-20 14:00:00', endTime: '2026-12-20 17:00:00', studentList: [] } }))
+    be.on('get', RECORDS, be.ok({ name: '电工一班', status: 6, startTime: '2026-12-20 14:00:00', endTime: '2026-12-20 17:00:00', studentList: [] }))
     const m = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query: { id: '7', clazzId: '7' } })
     expect(be.of('GET', RECORDS)[0]!.query).toBe('clazzId=7')
     expect(m.wrapper.find('[data-test=state]').element.textContent).toBe('已结束 ')
