@@ -270,3 +270,19 @@ test('class details: return from the crop page opens the face tab; a reviewed re
     await app.close()
   }
 })
+
+test('class details by link: an unknown, another organisation\'s or missing class shows the back end\'s reason', async () => {
+  const app = await openApp(teacher)
+  try {
+    const db = await (await fetch(app.urls.backend + '/__standin/db')).json()
+    const foreign = db.clazzs.find((c) => c.trainorgId !== 101 && !c.teacherIds.includes(201))
+    for (const query of ['?clazzId=999999', foreign ? '?clazzId=' + foreign.clazzId : '?clazzId=999998', '']) {
+      await app.goto('/user/pages/classDetails/index' + query)
+      await app.page.locator('[data-page="user/pages/classDetails/index"] [data-test=load-msg]').last().waitFor()
+      assert.equal(await app.page.locator('[data-page="user/pages/classDetails/index"] [data-test=load-msg]').last().innerText(), '班级不存在或无权查看')
+    }
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

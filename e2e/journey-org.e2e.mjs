@@ -365,12 +365,9 @@ test('teacher answers the organisations: list tabs, search, ignore, both decisio
     await until(async () => (await rows.count()) === 1)
     assert.match(await rows.first().innerText(), /启航技能培训中心\s*已授权/)
 
-    // An organisation's code: confirmed, filed and answered on its decision page.
+    // An organisation's code: filed at once and answered on its decision page.
     await app.clearRequests()
     await app.goto('/user/pages/scanCodeResult/index?scene=101')
-    await app.see('青禾职业技能培训学校')
-    assert.equal((await app.requests('/rs-training/orgtchreq/saveData')).length, 0, 'nothing is filed before the teacher confirms')
-    await text(app, '确认申请').click()
     await onPage(app, '/user/pages/infoAuth/index')
     const [filed] = await app.requests('/rs-training/orgtchreq/saveData')
     assert.deepEqual(JSON.parse(filed.body), { teacherId: 201, trainorgId: '101', intentTypes: '1,2' })

@@ -150,9 +150,6 @@ test('authorisation requests: tabs, ignore, a decision, and a request filed from
     assert.deepEqual(answers, [{ orgtchReqId: 3, status: 3 }, { orgtchReqId: '2', status: 2, authType: 1 }])
 
     await app.goto('/user/pages/scanCodeResult/index?scene=102')
-    await seeOn(app, 'user/pages/scanCodeResult/index', '启航技能培训中心')
-    assert.equal((await app.requests('/rs-training/orgtchreq/saveData')).length, 0)
-    await pageOf(app, 'user/pages/scanCodeResult/index').getByText('确认申请').click()
     await waitAddress(app, '/user/pages/infoAuth/index?orgtchReqId=')
     await seeOn(app, 'user/pages/infoAuth/index', '您同意启航技能培训中心获取以下权限')
     const [filed] = await app.requests('/rs-training/orgtchreq/saveData')

@@ -96,6 +96,22 @@ describe('class details: tab sets by phase', () => {
   })
 })
 
+describe('class details: a class the back end refuses', () => {
+  it.each([
+    ['unknown', { clazzId: '999' }, '/rs-training/clazz/teacherapp/999'],
+    ['missing', {}, '/rs-training/clazz/teacherapp/'],
+  ])('an %s class shows the back end\'s message, not a blank page', async (_, query, path) => {
+    currentFake().storage.setStorageSync('isTrainorg', 'false')
+    be.signedIn()
+    be.on('get', '/admin/dict/type/isOpen', be.ok([]))
+    be.on('get', path, { code: 1, msg: '班级不存在或无权查看', data: null })
+    const { wrapper } = await mountPage(ClassDetails, { path: PATH, query })
+    expect(wrapper.find('[data-test=load-msg]').text()).toBe('班级不存在或无权查看')
+    expect(tabs(wrapper)).toEqual(['班级信息'])
+    expect(wrapper.find('[data-test=info]').exists()).toBe(false)
+  })
+})
+
 describe('class details: return from the crop page, reload and class information', () => {
   const crop = { filePath: 'blob:local/cropped-0001.png', studentId: '1025', isFace: 'undefined' }
   it.each([

@@ -176,7 +176,6 @@ describe('authorisation code result', () => {
     platform.storage.setStorageSync('Authorization', 'Bearer t-1')
     api.on('get', '/admin/user/isAuthentication', ok({ user: 1 }))
     api.on('get', '/rs-training/teacher/getCurrentInfo', ok(record))
-    api.on('get', '/rs-training/trainorg/getInfoByTrainorgId/12', ok({ trainorgId: 12, trainorgName: '青松学校' }))
     api.on('put', '/rs-training/orgtchreq/saveData', ok({ orgtchReqId: 88 }))
   }
 
@@ -206,14 +205,10 @@ describe('authorisation code result', () => {
     expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
   })
 
-  it.each(['12', '%31%32'])('verified, scene %j: shows the organisation, files on confirm and opens the new request', async (scene) => {
+  it.each(['12', '%31%32'])('verified, scene %j: files the request at once and opens it above the result page', async (scene) => {
     backend({ teacherId: 9 })
     const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene } })
     expect(platform.storage.getStorageSync('teacherId')).toBe(9)
-    expect(m.wrapper.text()).toContain('青松学校')
-    expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
-    await m.wrapper.find('.btn').trigger('click')
-    await m.flush()
     expect(JSON.parse(api.of('PUT', '/rs-training/orgtchreq/saveData')[0]!.body)).toEqual({ teacherId: 9, trainorgId: '12', intentTypes: '1,2' })
     expect(m.stack()).toEqual(['user/pages/scanCodeResult/index', 'user/pages/infoAuth/index'])
     expect(m.topPage()?.options).toEqual({ orgtchReqId: '88' })
@@ -224,15 +219,14 @@ describe('authorisation code result', () => {
     const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene } })
     expect(m.wrapper.text()).toContain('机构码无效')
     expect(m.wrapper.find('.btn').exists()).toBe(false)
-    expect(api.seen.some((s) => s.path.includes('getInfoByTrainorgId'))).toBe(false)
+    expect(api.of('PUT', '/rs-training/orgtchreq/saveData')).toHaveLength(0)
   })
 
   it('a refused filing shows the message', async () => {
     backend({ teacherId: 9 })
     api.on('put', '/rs-training/orgtchreq/saveData', { code: 1, msg: '已存在申请' })
     const m = await mountPage(ScanCodeResult, { path: 'user/pages/scanCodeResult/index', query: { scene: '12' } })
-    await m.wrapper.find('.btn').trigger('click')
-    await m.flush()
     expect(m.wrapper.find('.title').text()).toBe('已存在申请')
+    expect(m.stack()).toEqual(['user/pages/scanCodeResult/index'])
   })
 })
