@@ -52,6 +52,10 @@ export interface FakePlatform extends Platform {
   nextScan(text: string): void
   previews: { urls: string[]; current?: string | number }[]
   saved: string[]
+  /** Files handed to the document viewer. */
+  documents: string[]
+  /** The status of the next downloads (200 when not set); null makes them fail. */
+  downloadStatus: number | null
   /** The storage behind getStorageSync: key -> JSON text. */
   store: Map<string, string>
   secure: Map<string, string>
@@ -124,6 +128,8 @@ export function createFakePlatform(): FakePlatform {
     actionSheets: [],
     previews: [],
     saved: [],
+    documents: [],
+    downloadStatus: 200,
     store: new Map(),
     secure: new Map(),
     clipboard: '',
@@ -231,10 +237,13 @@ export function createFakePlatform(): FakePlatform {
     previewImage: (opts) => void fake.previews.push(opts),
     saveImageToPhotosAlbum: async (opts) => void fake.saved.push(opts.filePath),
     async downloadFile() {
+      if (fake.downloadStatus === null) throw { errCode: -1, errMsg: 'downloadFile:fail' }
       const path = `fake://download/${++fileSeq}`
       fileFor(path)
-      return { statusCode: 200, tempFilePath: path }
+      return { statusCode: fake.downloadStatus, tempFilePath: path }
     },
+    saveFile: async (opts) => ({ savedFilePath: opts.tempFilePath.replace('fake://download/', 'fake://saved/') }),
+    openDocument: async (opts) => void fake.documents.push(opts.filePath),
     async scanCode() {
       const text = scans.shift()
       if (text === undefined) throw cancel('scanCode')

@@ -124,6 +124,13 @@ export interface MediaService {
   previewImage(opts: { urls: string[]; current?: string | number }): void
   saveImageToPhotosAlbum(opts: { filePath: string }): Promise<void>
   downloadFile(opts: { url: string }): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Keeps a downloaded file among the app's saved files. */
+  saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }>
+  /**
+   * Hands a saved file to the system's document viewer. In a browser the file goes out as a download,
+   * never as a document of the app's own origin.
+   */
+  openDocument(opts: { filePath: string; showMenu?: boolean }): Promise<void>
   /** Resolves with the scanned text; rejects with errCode 1 when cancelled. */
   scanCode(opts?: { onlyFromCamera?: boolean }): Promise<{ result: string }>
   /** The Blob behind a local path (for uploads and previews). */

@@ -129,6 +129,22 @@ async function downloadFile(opts: { url: string }): Promise<{ statusCode: number
   return { statusCode: res.status, tempFilePath: pathOf(blob, name) }
 }
 
+async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
+  // Downloaded files already live in the file table for as long as the app runs.
+  if (!fileOf(opts.tempFilePath)) throw failure('saveFile', 'no such file')
+  return { savedFilePath: opts.tempFilePath }
+}
+
+async function openDocument(opts: { filePath: string; showMenu?: boolean }): Promise<void> {
+  const blob = fileOf(opts.filePath)
+  if (!blob) throw failure('openDocument', 'no such file')
+  const name = (blob as File).name || 'file'
+  // The attribute `download` keeps the browser from showing the file as a page of this origin.
+  const href = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }))
+  clickDownload(href, name)
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+}
+
 /** Reads a code from a picture with the browser's own detector, when it has one. */
 async function decodePicture(file: File): Promise<string | null> {
   const Detector = (globalThis as any).BarcodeDetector
@@ -231,6 +247,8 @@ export function createWebMedia(): MediaService {
     previewImage,
     saveImageToPhotosAlbum,
     downloadFile,
+    saveFile,
+    openDocument,
     scanCode,
     fileOf,
     pathOf,
