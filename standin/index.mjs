@@ -102,6 +102,8 @@ export async function startStandins({ ports = {}, appDir, smsDemoCode = process.
     const assetsUrl = await assets.app.listen({ host: HOST, port: ports.assets ?? 0 })
     started.push(assets.app)
     const urls = { backend: backendUrl, assets: assetsUrl, app: null }
+    // server-held texts name their pictures under the asset server
+    backend.ctx.assetsBase = assetsUrl
     const config = standinConfig(urls)
     if (appDir) {
       const appServer = buildAppServer(appDir, () => config)

@@ -1,0 +1,47 @@
+// Shared set-up of the feature stand-in tests: one back end per test file, answered in process.
+import { buildBackend } from './backend/server.mjs'
+
+/** A back end with signed-in helpers: `as(who)` gives a caller for an account ({ username } / { phone }). */
+export async function backendKit() {
+  const back = await buildBackend({ smsDemoCode: '' })
+  const { app, ctx } = back
+  const tokenOf = (who) => {
+    const u = ctx.db.users.find((x) => (who.username && x.username === who.username) || (who.phone && x.role === 'teacher' && x.phone === who.phone))
+    if (!u) throw new Error('no such demo account')
+    return ctx.issueToken(u)
+  }
+  /** One request; `body` goes as JSON, `form` as a form body, `raw` as it is. Answers { status, body }. */
+  const call = async (method, url, { token, body, form, raw, type, headers = {} } = {}) => {
+    const h = { ...headers }
+    if (token) h.authorization = 'Bearer ' + token
+    let payload
+    if (form !== undefined) {
+      h['content-type'] = 'application/x-www-form-urlencoded'
+      payload = new URLSearchParams(form).toString()
+    } else if (body !== undefined) {
+      h['content-type'] = 'application/json; charset=utf-8'
+      payload = JSON.stringify(body)
+    } else if (raw !== undefined) {
+      h['content-type'] = type || 'application/json'
+      payload = raw
+    }
+    const r = await app.inject({ method, url, headers: h, payload })
+    let parsed
+    try {
+      parsed = r.json()
+    } catch {
+      parsed = r.body
+    }
+    return { status: r.statusCode, body: parsed }
+  }
+  const as = (who) => {
+    const token = tokenOf(who)
+    const bound = (method) => (url, opts = {}) => call(method, url, { token, ...opts })
+    return { token, get: bound('GET'), post: bound('POST'), put: bound('PUT'), del: bound('DELETE') }
+  }
+  const reset = () => app.inject({ method: 'POST', url: '/__standin/reset' })
+  return { app, ctx, call, as, reset, close: () => app.close() }
+}
+
+/** Query text of an object (values percent-encoded). */
+export const qs = (o) => new URLSearchParams(o).toString()
