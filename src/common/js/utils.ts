@@ -164,11 +164,38 @@ export const SESSION_KEYS = [
   'userInfo',
   'customField',
   'permissions',
+  'loginCode',
+  'accountId',
+  'mobile',
 ] as const
 
 /** Removes every session key; a sign-out runs this before its own key list. */
 export function clearSessionStore(): void {
   for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key)
+}
+
+/**
+ * Sign-out: the session here ends at once, whatever the back end does; the logout request then
+ * goes out with the token that was stored, best effort. It is a direct call (not the request
+ * layer), so a refused or expired token cannot send the user anywhere. Resolves when the back
+ * end has answered or failed; callers need not wait.
+ */
+export function endSession(logoutPath: string): Promise<void> {
+  // The header the request layer would have sent: the token, or the client credential without one.
+  const authorization = authorizationHeader()
+  clearSessionStore()
+  return platform.network
+    .request({
+      url: settings.APIHOST + logoutPath,
+      method: 'DELETE',
+      header: { Authorization: authorization, VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
+    })
+    .then(
+      (res) => {
+        if (res.statusCode !== 200) debug('utils', 'logout answered', res.statusCode)
+      },
+      (err: PlatformError) => debug('utils', 'logout failed', err?.errMsg ?? ''),
+    )
 }
 
 /** Session clear: the flags, the token, the role and the organisation. */
@@ -526,6 +553,7 @@ export const $utils = {
   isLogin,
   btnRemoveSession,
   clearSessionStore,
+  endSession,
   memberInfo,
   getBaseConfig,
   getBindInfo,

@@ -11,12 +11,12 @@ import UserIndex from './index.vue'
 
 // ---- a small back end: replies by "METHOD path", every request recorded in order ----
 
-type Reply = { status?: number; body?: unknown; hang?: boolean }
+type Reply = { status?: number; body?: unknown; hang?: boolean; drop?: boolean }
 type Answer = Reply | ((q: URLSearchParams) => Reply)
 const ok = (data: unknown): Reply => ({ body: { code: 0, msg: '', data } })
 const refused = (msg = '拒绝'): Reply => ({ body: { code: 1, msg, data: null } })
 
-const seen: { method: string; path: string; query: URLSearchParams; body: string }[] = []
+const seen: { method: string; path: string; query: URLSearchParams; body: string; auth: string | null }[] = []
 let replies = new Map<string, Answer>()
 
 function teacherWorld(): Map<string, Answer> {
@@ -52,12 +52,13 @@ function orgWorld(): Map<string, Answer> {
 const server = setupServer(
   http.all('http://127.0.0.1:8701/*', async ({ request }) => {
     const url = new URL(request.url)
-    seen.push({ method: request.method, path: url.pathname, query: url.searchParams, body: await request.clone().text() })
+    seen.push({ method: request.method, path: url.pathname, query: url.searchParams, body: await request.clone().text(), auth: request.headers.get('authorization') })
     let a = replies.get(`${request.method} ${url.pathname}`)
     if (!a && url.pathname.startsWith('/rs-base/setting/searchBoolean/')) a = switches[url.pathname.split('/').pop()!]
     if (!a) return HttpResponse.json({ code: 1, msg: 'unexpected ' + url.pathname, data: null }, { status: 404 })
     const r = typeof a === 'function' ? a(url.searchParams) : a
     if (r.hang) return new Promise<Response>(() => {})
+    if (r.drop) return HttpResponse.error()
     return HttpResponse.json(r.body as any, { status: r.status ?? 200 })
   }),
 )
@@ -546,15 +547,21 @@ describe('sign-out', () => {
     expect(tileTexts(m)).toContain('证件管理')
   })
 
-  it('a failed sign-out keeps the session and the popup', async () => {
-    signIn('teacher')
-    replies.set('DELETE /admin/token/logout', { status: 500, body: {} })
+  it.each([
+    ['an HTTP 500', { status: 500, body: {} }],
+    ['a dropped connection', { drop: true }],
+  ] as const)('a logout that fails with %s still signs out', async (_name, answer) => {
+    signIn('teacher', { loginCode: 'lc' })
+    replies.set('DELETE /admin/token/logout', answer)
     const m = await open()
     await tapTile(m, '系统退出')
     await popupButton('是否确认退出本程序？', '确认')
-    expect(get('Authorization')).toBe('Bearer tok-1')
-    expect(popupOpen('是否确认退出本程序？')).toBe(true)
-    expect(m.stack()).toEqual(['pages/user/index'])
+    await settle()
+    // the logout went out with the token the session had
+    expect(seen.find((r) => r.method === 'DELETE')?.auth).toBe('Bearer tok-1')
+    for (const k of ['Authorization', 'isTrainorg', 'userId', 'teacher', 'loginCode', 'permissions']) expect([k, get(k)]).toEqual([k, ''])
+    expect(popupOpen('是否确认退出本程序？')).toBe(false)
+    expect(m.stack()).toEqual(['pages/user/index', 'user/pages/login/choose'])
   })
 })
 

@@ -1,8 +1,8 @@
-// Sign-outs of the account pages. Every sign-out clears the whole session store first (whatever
-// its own list says) and then its own key list; the remote ones touch nothing before HTTP 200.
+// Sign-outs of the account pages. Every sign-out ends the session here first (the whole session
+// store, whatever its own list says, then that list) and only then tells the back end: a logout
+// that fails or never answers still leaves nothing of the account behind.
 import { platform } from '@/platform'
-import { debug } from '@/platform/log'
-import { $Request, $api, $utils, SESSION_KEYS, isTrainorgRole } from '@/common/js/services'
+import { $api, $utils, SESSION_KEYS, isTrainorgRole } from '@/common/js/services'
 
 /** The common session clear, then every session key (the common routine keeps some of them). */
 export function clearSessionStore(): void {
@@ -21,20 +21,13 @@ export type SignOutKind = 'personal' | 'phoneChange'
 
 const COMMON_KEYS = ['accountId', 'trainorgId', 'trainorgName', 'mobile', 'username', 'userId', 'isBindMontion']
 
-/** Sends the role's logout and, on HTTP 200, ends the session. Resolves true when signed out. */
+/** Ends the session and sends the role's logout, best effort. Resolves true: the user is signed out. */
 export async function signOut(kind: SignOutKind): Promise<boolean> {
   const s = platform.storage
   const org = isTrainorgRole(s.getStorageSync('isTrainorg'))
-  let res: any
-  try {
-    res = await $Request.post(org ? $api.user.logout : $api.user.logoutByTeacher, 'DELETE')
-  } catch (e) {
-    debug('signOut', 'logout refused', (e as any)?.statusCode)
-    return false
-  }
-  if (!res || res.statusCode !== 200) return false
   // The phone change leaves the dialog flags as they are; the common clear resets one of them.
   const confirmClose = s.getStorageSync('isConfirmClose')
+  const logout = $utils.endSession(org ? $api.user.logout : $api.user.logoutByTeacher)
   clearSessionStore()
   for (const k of COMMON_KEYS) s.removeStorageSync(k)
   if (kind === 'personal') {
@@ -48,8 +41,7 @@ export async function signOut(kind: SignOutKind): Promise<boolean> {
   // The role was read before the session clear, which drops the role flag.
   const roleKeys = org ? ['trainOrgInfo', 'userInfo', 'customField'] : ['teacher', 'customField']
   for (const k of roleKeys) s.removeStorageSync(k)
-  s.removeStorageSync('Authorization')
-  if (s.getStorageSync('isTrainorg') !== '') s.removeStorageSync('isTrainorg')
   s.setStorageSync('isFinish', false)
+  void logout
   return true
 }

@@ -95,17 +95,18 @@ describe('personal information', () => {
     expect(Object.values(rows(m.wrapper)).every((v) => v === '')).toBe(true)
   })
 
-  it('a sign-out answered with an HTTP error changes nothing', async () => {
+  it('a sign-out answered with an HTTP error still signs out', async () => {
     signedIn(false)
+    platform.storage.setStorageSync('loginCode', 'lc')
     api.on('get', '/admin/user/getCurrentUser', ok({ phone: '1' }))
     api.on('get', '/rs-training/teacher/getCurrentInfo', ok({}))
     api.on('delete', '/admin/token/logout', { code: 1, msg: 'down' }, 500)
     const m = await mountPage(SetIndex, { path: 'user/pages/set/index' })
     await m.wrapper.find('.logout').trigger('click')
     await m.flush()
-    expect(platform.storage.getStorageSync('Authorization')).toBe('Bearer t-1')
+    expect(api.of('DELETE', '/admin/token/logout')[0]?.headers.authorization).toBe('Bearer t-1')
+    for (const k of ['Authorization', 'isTrainorg', 'loginCode', 'userId']) expect(platform.storage.getStorageSync(k), k).toBe('')
     expect(m.fake.toasts).toEqual([])
-    expect(m.stack()).toEqual(['user/pages/set/index'])
+    expect(m.stack()).toEqual(['user/pages/set/index', 'user/pages/login/choose'])
   })
 })
-
