@@ -55,6 +55,7 @@ export function standinConfig({ backend, assets }) {
     playerScript: assets + '/' + PLAYER_SCRIPT_PATH,
     playerScriptIntegrity,
     devices: 'simulated',
+    bleSimulatorBase: backend + '/__sim/ble',
     webViewHosts: [HOST],
   }
 }

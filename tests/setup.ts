@@ -13,5 +13,6 @@ beforeEach(() => {
 afterEach(() => {
   // Vant keeps one toast instance mounted in the body; close it before the body is wiped
   closeToast(true)
-  document.body.innerHTML = ''
+  // node-environment tests (stand-in integration) have no DOM
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

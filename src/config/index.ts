@@ -33,6 +33,10 @@ export interface Settings {
   playerScriptIntegrity: string
   /** "web": real browser services only; "simulated": devices come from the local device simulator. */
   devices: 'web' | 'simulated'
+  /** Device simulator of the Bluetooth machines (with `devices` "simulated"). */
+  bleSimulatorBase: string
+  /** Service UUIDs Web Bluetooth may reach on a chosen device (the browser hides all others). */
+  bleServices: string[]
   /** Hosts a web view may open. */
   webViewHosts: string[]
   /** Second picture base of the image table (with trailing "/"); empty: the asset base serves them. */
@@ -62,6 +66,8 @@ export const defaults: Settings = {
   playerScriptIntegrity: '',
   devices: 'web',
   webViewHosts: [],
+  bleSimulatorBase: 'http://127.0.0.1:8701/__sim/ble',
+  bleServices: ['0000fff0-0000-1000-8000-00805f9b34fb'],
   pictureBase: '',
   messengerLoginPrefix: 'JUBJ@xsxg#',
   registerLogo: '',

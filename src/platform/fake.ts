@@ -18,6 +18,7 @@ import type {
 } from './types'
 import { createWebNetwork } from './web/network'
 import { webViewAllowed } from './web/allowList'
+import { createFakeCentral, type FakeCentral } from './bluetooth/fake'
 
 export interface FakeCall {
   service: keyof Platform
@@ -28,6 +29,8 @@ export interface FakeCall {
 export interface FakePlatform extends Platform {
   /** Every call to every service, in order. */
   calls: FakeCall[]
+  /** The Bluetooth central's devices, writes and knobs. */
+  ble: FakeCentral
   /** Calls of one service (and optionally one name). */
   callsOf(service: keyof Platform, name?: string): FakeCall[]
   /** Titles of the toasts shown; `toastOptions` holds the full options. */
@@ -313,6 +316,9 @@ export function createFakePlatform(): FakePlatform {
     }
   }
 
+  const central = createFakeCentral()
+  fake.ble = central.knobs
+  fake.bluetooth = record('bluetooth', central.service, calls)
   fake.storage = record('storage', storage, calls)
   fake.feedback = record('feedback', feedback, calls)
   fake.network = record('network', createWebNetwork(), calls)
@@ -323,10 +329,10 @@ export function createFakePlatform(): FakePlatform {
   return fake
 }
 
-/** The six services of a fake, without its test knobs (what `installPlatform` should get). */
+/** The services of a fake, without its test knobs (what `installPlatform` should get). */
 export function servicesOf(fake: FakePlatform): Platform {
-  const { storage, feedback, network, media, device, messenger } = fake
-  return { storage, feedback, network, media, device, messenger }
+  const { bluetooth, storage, feedback, network, media, device, messenger } = fake
+  return { bluetooth, storage, feedback, network, media, device, messenger }
 }
 
 /** Installs a fresh fake as the platform in use. */

@@ -3,6 +3,7 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './bluetooth/types'
 
 export const platform = {} as Platform
 

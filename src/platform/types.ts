@@ -1,3 +1,5 @@
+import type { BluetoothService } from './bluetooth/types'
+
 // Contracts of the platform services. Pages and shared code call these through `platform`
 // (./index.ts) and never touch browser APIs directly, so tests can swap in the recording fake.
 
@@ -189,6 +191,7 @@ export interface MessengerService {
 }
 
 export interface Platform {
+  bluetooth: BluetoothService
   storage: StorageService
   feedback: FeedbackService
   network: NetworkService

@@ -269,7 +269,8 @@ export async function buildBackend(options = {}) {
   // Record every request, then answer it from a script when one matches.
   app.addHook('preHandler', async (req, reply) => {
     const [rawPath, rawQuery = ''] = req.raw.url.split(/\?(.*)/s)
-    if (rawPath.startsWith('/__standin/')) return
+    // test control and the device simulator's own channel (it keeps its own write log)
+    if (rawPath.startsWith('/__standin/') || rawPath.startsWith('/__sim/')) return
     const files = req.files || []
     // a long npm start session keeps the latest requests only
     if (state.requests.length >= 20000) state.requests.splice(0, 1000)

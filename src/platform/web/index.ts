@@ -1,5 +1,8 @@
 // The browser implementation of every platform service.
 import type { Platform } from '../types'
+import { settings } from '@/config'
+import { createWebBluetooth } from '../bluetooth/web'
+import { createSimulatedCentral } from '../bluetooth/simulated'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
@@ -9,6 +12,7 @@ import { createWebStorage } from './storage'
 
 export function createWebPlatform(): Platform {
   return {
+    bluetooth: settings.devices === 'simulated' ? createSimulatedCentral(settings.bleSimulatorBase) : createWebBluetooth(),
     storage: createWebStorage(),
     feedback: createWebFeedback(),
     network: createWebNetwork(),
