@@ -254,7 +254,9 @@ test('class details: return from the crop page opens the face tab; a reviewed re
     const face = app.page.locator('[data-test=hosted-faceEntrys]')
     assert.equal(await face.getAttribute('data-file-path'), 'blob:cropped-photo-0001.png')
     assert.equal(await face.getAttribute('data-student-id'), '1025')
-    assert.equal((await app.requests('/rs-training/clazz/teacherapp/605')).length, 1)
+    // once by the page, once by the face control it hosts
+    for (let i = 0; i < 50 && (await app.requests('/rs-training/clazz/teacherapp/605')).length < 2; i++) await app.page.waitForTimeout(100)
+    assert.equal((await app.requests('/rs-training/clazz/teacherapp/605')).length, 2)
 
     // The review page (another feature) stores isLoad after a confirmation; the next show reloads.
     await tabs.nth(1).click()

@@ -74,6 +74,8 @@ export const defaults: Settings = {
   navigationConfigBase: '',
   onstuorgAppId: '',
   onstuorgCheckCode: '',
+  /** Picture the face-photo previews save when the student has no photo (path under `filePath`). */
+  headimgFallbackPicture: 'miniapp/teacher/clazz/headimg.png',
 }
 
 export const settings: Settings = { ...defaults }

@@ -22,7 +22,7 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   be.on('get', '/admin/dict/type/isOpen', be.ok([{ value: opts.isOpen ?? '1', label: '开启' }]))
   const path = opts.org ? '/rs-training/clazz/trainorgteacherapp/605' : '/rs-training/clazz/teacherapp/605'
   be.on('get', path, record ? be.ok({ clazzId: 605, name: '电工班', ...record }) : { code: 1, msg: '无权查看' }, { status: record ? 200 : 500 })
-  const m = await mountPage(ClassDetails, { path: PATH, query: { clazzId: '605', createTime: '2026-11-20 10:15:00', ...query } })
+  const m = await mountPage(ClassDetails, { path: PATH, query: { clazzId: '605', createTime: '2026-11-20 10:15:00', ...query }, stub: { FaceSync: true } })
   return m
 }
 const tabs = (w: any) => w.findAll('[data-test=tabs] .cd-tab').map((t: any) => t.text())
