@@ -43,6 +43,10 @@ export interface Settings {
   pictureBase: string
   /** Prefix of the static messenger mobile grant's login string. */
   messengerLoginPrefix: string
+  /** Hosts (name or name:port) whose media servers and talk sockets a camera-platform reply may name. */
+  cameraMediaHosts: string[]
+  /** Device simulator of the stand-ins (simulated Wi-Fi); empty outside the simulation. */
+  wifiSimulatorBase: string
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -70,6 +74,8 @@ export const defaults: Settings = {
   bleServices: ['0000fff0-0000-1000-8000-00805f9b34fb'],
   pictureBase: '',
   messengerLoginPrefix: 'JUBJ@xsxg#',
+  cameraMediaHosts: [],
+  wifiSimulatorBase: '',
   registerLogo: '',
   navigationConfigBase: '',
   onstuorgAppId: '',

@@ -19,6 +19,7 @@ import type {
 import { createWebNetwork } from './web/network'
 import { webViewAllowed } from './web/allowList'
 import { createFakeCentral, type FakeCentral } from './bluetooth/fake'
+import { createCameraFake, type CameraFakeKnobs } from './cameraFake'
 
 export interface FakeCall {
   service: keyof Platform
@@ -26,7 +27,7 @@ export interface FakeCall {
   args: unknown[]
 }
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, CameraFakeKnobs {
   /** Every call to every service, in order. */
   calls: FakeCall[]
   /** The Bluetooth central's devices, writes and knobs. */
@@ -325,14 +326,17 @@ export function createFakePlatform(): FakePlatform {
   fake.media = record('media', media, calls)
   fake.device = record('device', device, calls)
   fake.messenger = record('messenger', messenger, calls)
+  const camera = createCameraFake()
+  Object.assign(fake, camera.knobs)
+  for (const [name, impl] of Object.entries(camera.services)) (fake as any)[name] = record(name as keyof Platform, impl, calls)
   byStorage.set(fake.storage, fake)
   return fake
 }
 
 /** The services of a fake, without its test knobs (what `installPlatform` should get). */
 export function servicesOf(fake: FakePlatform): Platform {
-  const { bluetooth, storage, feedback, network, media, device, messenger } = fake
-  return { bluetooth, storage, feedback, network, media, device, messenger }
+  const { bluetooth, storage, feedback, network, media, device, messenger, live, wifi, hotspot, launch, view } = fake
+  return { bluetooth, storage, feedback, network, media, device, messenger, live, wifi, hotspot, launch, view }
 }
 
 /** Installs a fresh fake as the platform in use. */

@@ -3,7 +3,7 @@
 // already made is matched, not repeated.
 import { app } from '@/pages'
 import { findPage } from '@/pages'
-import { isBuilt, navigateBack, onStackChange, reLaunch, state, switchTab, userBack } from './stack'
+import { isBuilt, leaveGuardOf, navigateBack, onStackChange, reLaunch, state, switchTab, top, userBack } from './stack'
 import { parseUrl } from './url'
 
 let installed = false
@@ -35,6 +35,10 @@ export function installBrowserHistory(): void {
       else history.replaceState(st, '', hashOf(top.fullPath))
     } else history.replaceState(st, '', hashOf(top.fullPath))
   })
+  // a page with a leave confirmation also asks before the tab is closed or reloaded
+  window.addEventListener('beforeunload', (ev) => {
+    if (leaveGuardOf(top()) !== undefined) ev.preventDefault()
+  })
   window.addEventListener('popstate', (ev) => {
     const d = (ev.state as { depth?: number } | null)?.depth
     const depth = state.stack.length - 1
@@ -45,7 +49,15 @@ export function installBrowserHistory(): void {
       return
     }
     if (d < depth) {
-      if (d === depth - 1) userBack().catch(() => undefined)
+      if (d === depth - 1) {
+        // a page that keeps itself keeps its history entry too, so the next back asks again
+        const kept = topPage
+        userBack()
+          .catch(() => undefined)
+          .then(() => {
+            if (top() === kept && kept) history.pushState({ depth }, '', hashOf(kept.fullPath))
+          })
+      }
       else navigateBack({ delta: depth - d }).catch(() => undefined)
     } else if (d > depth && topPage) history.replaceState({ depth }, '', hashOf(topPage.fullPath))
     else if (topPage && location.hash !== hashOf(topPage.fullPath)) history.replaceState({ depth }, '', hashOf(topPage.fullPath))

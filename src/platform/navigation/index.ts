@@ -12,6 +12,8 @@ export {
   startPullDownRefresh,
   pageScrollTo,
   resetNavigation,
+  enableAlertBeforeUnload,
+  disableAlertBeforeUnload,
   isBuilt,
   state as navigationState,
   MAX_PAGES,

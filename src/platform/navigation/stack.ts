@@ -4,6 +4,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { findPage, tabBar, type PageEntry, type TabItem } from '@/pages'
 import { debug } from '@/platform/log'
+import { platform } from '@/platform'
 import { parseUrl, type PageQuery } from './url'
 
 export type HookName =
@@ -159,6 +160,7 @@ export function makeInstance(entry: PageEntry, query: PageQuery, component: Comp
 function unload(page: PageInstance): void {
   if (page.unloaded) return
   page.unloaded = true
+  leaveGuards.delete(page.id)
   fire(page, 'unload')
 }
 
@@ -228,9 +230,21 @@ function dispose(page: PageInstance): void {
   else unload(page)
 }
 
+/**
+ * Back by n pages. The top page is asked first (its back-press hook, `from` "navigateBack") and
+ * may refuse: the promise then rejects and the stack stays as it is.
+ */
 export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  const page = top()
+  if (page && state.stack.length > 1 && fire(page, 'backPress', { from: 'navigateBack' }) === true) {
+    return Promise.reject(fail('navigateBack', 'refused by the page'))
+  }
+  return backSteps(opts.delta)
+}
+
+function backSteps(deltaIn: number | undefined): Promise<void> {
   return serial(async () => {
-    const delta = Math.max(1, Math.floor(Number(opts.delta ?? 1)) || 1)
+    const delta = Math.max(1, Math.floor(Number(deltaIn ?? 1)) || 1)
     if (state.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
     const n = Math.min(delta, state.stack.length - 1)
     for (let i = 0; i < n; i++) {
@@ -282,11 +296,36 @@ export function getCurrentPages(): { id: number; route: string; options: PageQue
   return state.stack.map((p) => ({ id: p.id, route: p.route, options: { ...p.options }, fullPath: p.fullPath }))
 }
 
-/** The user pressed back (bar arrow or browser back): the page may keep itself by answering true. */
-export function userBack(): Promise<void> {
+// Leave confirmations switched on by pages (page id -> message).
+const leaveGuards = new Map<number, string>()
+
+/** The top page asks the user to confirm before the back key or arrow leaves it. */
+export function enableAlertBeforeUnload(opts: { message: string }): void {
   const page = top()
-  if (page && fire(page, 'backPress', { from: 'backbutton' }) === true) return Promise.resolve()
-  return navigateBack({ delta: 1 })
+  if (page) leaveGuards.set(page.id, String(opts.message ?? ''))
+}
+export function disableAlertBeforeUnload(): void {
+  const page = top()
+  if (page) leaveGuards.delete(page.id)
+}
+/** The message of the top page's leave confirmation, if it has one. */
+export function leaveGuardOf(page: PageInstance | undefined): string | undefined {
+  return page ? leaveGuards.get(page.id) : undefined
+}
+
+/**
+ * The user pressed back (bar arrow or browser back): the page may keep itself by answering true
+ * from its back-press hook, and a leave confirmation asks first. Resolves either way.
+ */
+export async function userBack(): Promise<void> {
+  const page = top()
+  if (page && fire(page, 'backPress', { from: 'backbutton' }) === true) return
+  const message = leaveGuardOf(page)
+  if (message !== undefined && state.stack.length > 1) {
+    const answer = await platform.feedback.showModal({ content: message, showCancel: true })
+    if (!answer.confirm || top() !== page) return
+  }
+  await backSteps(1)
 }
 
 export function setTabBarItem(opts: { index: number; text?: string; iconPath?: string; selectedIconPath?: string; pagePath?: string }): Promise<void> {

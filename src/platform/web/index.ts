@@ -9,6 +9,7 @@ import { createWebMedia } from './media'
 import { createWebMessenger } from './messenger'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
+import { createCameraServices } from '../cameraServices'
 
 export function createWebPlatform(): Platform {
   return {
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
     media: createWebMedia(),
     device: createWebDevice(),
     messenger: createWebMessenger(),
+    ...createCameraServices(settings.devices),
   }
 }
 
