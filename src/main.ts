@@ -5,7 +5,7 @@ import 'vant/lib/index.css'
 import { Button, Checkbox, Circle, Dialog, Field, Icon, Picker, Popup } from 'vant'
 import App from './App.vue'
 import { loadSettings } from '@/config'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { installBrowserHistory, openEntry, pageFromLocation } from '@/platform/navigation/browser'
@@ -33,7 +33,7 @@ async function start(): Promise<void> {
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
   // A handle for the benchmark and for debugging in the browser console.
-  ;(window as any).__velkor = { navigateTo, navigateBack }
+  ;(window as any).__velkor = { navigateTo, navigateBack, platform }
 }
 
 start()

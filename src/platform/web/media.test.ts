@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebMedia, SCAN_TEXTS } from './media'
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// the real decoder is exercised in the browser tests; here a picture never holds a code
+vi.mock('../scanner/decoder', () => ({ decode: async () => null }))
+
 
 /** Catches the hidden file input the chooser clicks. */
 function catchInput(): Promise<HTMLInputElement> {
@@ -91,8 +93,8 @@ describe('scanCode panel', () => {
     const caught = catchInput()
     button('album').click()
     choose(await caught, [new File(['x'], 'code.png', { type: 'image/png' })])
-    await wait(10)
-    expect(document.querySelector('.platform-scan__hint')?.textContent).toBe(SCAN_TEXTS.unreadable)
+    // the decoder loads on first use
+    await vi.waitFor(() => expect(document.querySelector('.platform-scan__hint')?.textContent).toBe(SCAN_TEXTS.unreadable), { timeout: 5000 })
     expect(settled).toBe(false)
     button('cancel').click()
     await expect(scan).rejects.toMatchObject({ errCode: 1 })

@@ -145,18 +145,14 @@ async function openDocument(opts: { filePath: string; showMenu?: boolean }): Pro
   setTimeout(() => URL.revokeObjectURL(href), 10000)
 }
 
-/** Reads a code from a picture with the browser's own detector, when it has one. */
+/** Reads a code from a picture (the decoder loads only now: it is large). */
 async function decodePicture(file: File): Promise<string | null> {
-  const Detector = (globalThis as any).BarcodeDetector
-  if (!Detector) return null
-  try {
-    const bitmap = await createImageBitmap(file)
-    const found = await new Detector().detect(bitmap)
-    return found?.[0]?.rawValue ?? null
-  } catch {
-    return null
-  }
+  const { decode } = await import('../scanner/decoder')
+  return (await decode(file))?.result ?? null
 }
+
+/** Typed codes lose surrounding blanks; carriage returns and line feeds are part of a code. */
+const typedCode = (text: string) => text.replace(/^[ \t]+|[ \t]+$/g, '')
 
 export const SCAN_TEXTS = {
   title: '扫码',
@@ -167,7 +163,10 @@ export const SCAN_TEXTS = {
   unreadable: '未能识别图片中的码，请手动输入',
 }
 
-/** No camera scanner in the browser: a panel where the user types the code or picks a picture of it. */
+/**
+ * The scan panel: the camera reads a code where the browser offers one, and the user can always type the
+ * code or pick a picture of it. Decoded texts come back exactly as encoded.
+ */
 function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: string }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
@@ -175,10 +174,15 @@ function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: st
     const show = ref(true)
     const text = ref('')
     const hint = ref('')
+    const video = ref<HTMLVideoElement | null>(null)
+    const cameraOn = ref(!!(globalThis.navigator as any)?.mediaDevices?.getUserMedia)
+    let camera: { stop(): void } | null = null
     let settled = false
     const finish = (result: string | null) => {
       if (settled) return
       settled = true
+      camera?.stop()
+      camera = null
       show.value = false
       if (result === null) reject(cancel('scanCode'))
       else resolve({ result })
@@ -211,6 +215,9 @@ function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: st
           () =>
             h('div', { style: 'padding:16px' }, [
               h('div', { style: 'text-align:center;font-size:16px;font-weight:500;margin-bottom:12px' }, SCAN_TEXTS.title),
+              cameraOn.value
+                ? h('video', { ref: video, class: 'platform-scan__camera', muted: true, playsinline: true, style: 'width:100%;height:200px;object-fit:cover;background:#000;border-radius:8px;margin-bottom:12px' })
+                : null,
               h(Field, {
                 modelValue: text.value,
                 'onUpdate:modelValue': (v: string) => {
@@ -228,7 +235,7 @@ function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: st
                   : h(Button, { class: 'platform-scan__album', block: true, onClick: pick }, () => SCAN_TEXTS.album),
                 h(
                   Button,
-                  { class: 'platform-scan__confirm', type: 'primary', block: true, disabled: !text.value.trim(), onClick: () => finish(text.value.trim()) },
+                  { class: 'platform-scan__confirm', type: 'primary', block: true, disabled: !text.value.trim(), onClick: () => finish(typedCode(text.value)) },
                   () => SCAN_TEXTS.confirm,
                 ),
               ]),
@@ -237,6 +244,19 @@ function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: st
         ),
     })
     app.mount(host)
+    if (cameraOn.value) {
+      import('../scanner/camera')
+        .then(({ startCameraScan }) => (video.value && !settled ? startCameraScan(video.value, (c) => finish(c.result)) : null))
+        .then((c) => {
+          if (!c) return
+          if (settled) c.stop()
+          else camera = c
+        })
+        .catch(() => {
+          // no camera or refused: typing and pictures still work
+          cameraOn.value = false
+        })
+    }
   })
 }
 
