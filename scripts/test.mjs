@@ -1,6 +1,6 @@
 // `npm test`: type check, unit and page tests, stand-in tests, then the browser tests against a
 // fresh build. Stops at the first failing stage; ends with one summary line.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' }
@@ -15,6 +15,31 @@ function run(title, cmd, args, parse) {
     console.log(`\n${title} failed`)
     console.log(`total: ${totals.passed} passed, ${Math.max(1, totals.failed)} failed`)
     process.exit(res.status ?? 1)
+  }
+}
+
+/** Runs checks side by side (each is mostly one CPU-bound process), then reports them in order. */
+async function runTogether(steps) {
+  const results = await Promise.all(
+    steps.map(
+      ([title, cmd, args]) =>
+        new Promise((resolve) => {
+          const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env })
+          let out = ''
+          child.stdout.on('data', (d) => (out += d))
+          child.stderr.on('data', (d) => (out += d))
+          child.on('close', (status) => resolve({ title, out, status }))
+        }),
+    ),
+  )
+  for (const { title, out, status } of results) {
+    console.log(`\n=== ${title} ===`)
+    process.stdout.write(out)
+    if (status !== 0) {
+      console.log(`\n${title} failed`)
+      console.log(`total: ${totals.passed} passed, ${Math.max(1, totals.failed)} failed`)
+      process.exit(status ?? 1)
+    }
   }
 }
 
@@ -34,7 +59,10 @@ const nodeCounts = (out) => {
   if (f) totals.failed += Number(f[1])
 }
 
-run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+await runTogether([
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
+])
 run('unit and page tests', 'npx', ['vitest', 'run'], vitestCounts)
 const standinTests = existsSync('standin') ? readdirSync('standin').filter((f) => f.endsWith('.test.mjs')).map((f) => 'standin/' + f) : []
 if (standinTests.length) run('stand-in tests', 'node', ['--test', ...standinTests], nodeCounts)

@@ -36,4 +36,4 @@ async function start(): Promise<void> {
   ;(window as any).__velkor = { navigateTo, navigateBack, platform }
 }
 
-start()
+void start()

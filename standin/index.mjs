@@ -146,7 +146,7 @@ const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(imp
 if (isMain) {
   const num = (v, d) => (v === undefined || v === '' ? d : Number(v))
   const appDir = process.env.APP_DIR ?? resolve(fileURLToPath(new URL('../dist', import.meta.url)))
-  let dirOk = false
+  let dirOk
   try {
     dirOk = (await stat(appDir)).isDirectory()
   } catch {

@@ -37,7 +37,7 @@ describe('fake platform', () => {
     const fake = currentFake()
     fake.holdModals = true
     let answer: unknown
-    platform.feedback.showModal({ content: 'x' }).then((r) => (answer = r))
+    void platform.feedback.showModal({ content: 'x' }).then((r) => (answer = r))
     await Promise.resolve()
     expect(answer).toBeUndefined()
     fake.answerModal({ cancel: true })

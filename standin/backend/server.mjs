@@ -423,7 +423,7 @@ export async function buildBackend(options = {}) {
 }
 
 async function loadModules(dir) {
-  let names = []
+  let names
   try {
     names = (await readdir(dir)).filter((n) => n.endsWith('.mjs') && !n.endsWith('.test.mjs')).sort()
   } catch {

@@ -173,7 +173,7 @@ export function tapActionOf(kind: InboxKind, category: unknown): TapAction {
  */
 export function safeExportPath(path: unknown): string | null {
   if (typeof path !== 'string' || !path.trim()) return null
-  let decoded = path
+  let decoded: string
   try {
     decoded = decodeURIComponent(path)
   } catch {

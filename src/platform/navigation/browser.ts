@@ -45,7 +45,7 @@ export function installBrowserHistory(): void {
     const topPage = state.stack[depth]
     if (d === undefined) {
       // A hand-typed address: open that page.
-      openEntry(pageFromLocation(location.hash))
+      void openEntry(pageFromLocation(location.hash))
       return
     }
     if (d < depth) {

@@ -60,7 +60,7 @@ function copyByTextarea(text: string): boolean {
   ta.style.cssText = 'position:fixed;top:-1000px;opacity:0'
   document.body.append(ta)
   ta.select()
-  let ok = false
+  let ok: boolean
   try {
     ok = document.execCommand('copy')
   } catch {
