@@ -83,7 +83,7 @@ export function createWebBluetooth(): BluetoothService {
     },
     async openBluetoothAdapter() {
       if (!bt()) throw fail('openBluetoothAdapter', BLE_ERR.notAvailable, 'not available')
-      let ok = true
+      let ok: boolean
       try {
         ok = (await bt().getAvailability?.()) !== false
       } catch {
@@ -96,7 +96,7 @@ export function createWebBluetooth(): BluetoothService {
     async closeBluetoothAdapter() {
       for (const d of devices.values()) {
         try {
-          d.gatt?.connected && d.gatt.disconnect()
+          if (d.gatt?.connected) d.gatt.disconnect()
         } catch {
           /* closing anyway */
         }

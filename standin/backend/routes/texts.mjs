@@ -63,7 +63,7 @@ export default function register(app, ctx) {
   const esc = (s) => String(s).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   route('GET', '/__vendor/kefu/wapchat.html', async (req, reply) => {
     const q = req.query
-    let nick = ''
+    let nick
     try {
       nick = JSON.parse(text(q.otherParams) || '{}').nickName ?? ''
     } catch {
