@@ -63,7 +63,7 @@ export function createRecorderManager(): RecorderManager {
     try {
       stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 } })
     } catch (e) {
-      throw new Error((e as { name?: string })?.name === 'NotAllowedError' ? 'auth deny' : 'no microphone')
+      throw new Error((e as { name?: string })?.name === 'NotAllowedError' ? 'auth deny' : 'no microphone', { cause: e })
     }
     let audio: AudioContext
     try {

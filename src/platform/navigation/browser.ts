@@ -52,7 +52,7 @@ export function installBrowserHistory(): void {
       if (d === depth - 1) {
         // a page that keeps itself keeps its history entry too, so the next back asks again
         const kept = topPage
-        userBack()
+        void userBack()
           .catch(() => undefined)
           .then(() => {
             if (top() === kept && kept) history.pushState({ depth }, '', hashOf(kept.fullPath))

@@ -1,7 +1,7 @@
 // Rectangles of page elements, answered after the next render as the platform's element query is.
 import { nextTick } from 'vue'
 import { top } from '../navigation/stack'
-import type { Rect, ViewService } from '../cameraTypes'
+import type { ViewService } from '../cameraTypes'
 
 function topFrame(): Element | null {
   return top()?.scroller?.closest('.page-frame') ?? null
@@ -12,7 +12,7 @@ export function createWebView(): ViewService {
     async queryRect(selector, root) {
       await nextTick()
       await new Promise((r) => setTimeout(r, 0))
-      let el: Element | null = null
+      let el: Element | null
       try {
         el = (root ?? topFrame() ?? document).querySelector(selector)
       } catch {

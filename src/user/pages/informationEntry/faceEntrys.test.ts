@@ -283,7 +283,7 @@ describe('face sync page: the cropped photo that comes back', () => {
     backend({ rows: students(1, 1) })
     uploads()
     be.on('post', '/rs-training/student/updateHeadimg', be.ok(true))
-    const m = await open(back('2026-12-26 13:54:15'))
+    await open(back('2026-12-26 13:54:15'))
     const [up] = be.of('POST', '/rs-base/file/uploadFile')
     expect(up!.query).toBe('namespace=person&businessSign=TPSC&type=.jpg%2C.png%2C.jpeg%2C.pdf&userId=&ocrType=')
     expect(up!.headers.version).toBe('E')
