@@ -20,13 +20,13 @@ export interface ClazzListReply<T = Record<string, unknown>> {
 
 /**
  * Asks for the class list with `query` (sent in the caller's key order). Resolves undefined when the
- * request failed or was refused; the caller decides what that shows, told by `failed` with the reply's
- * `msg` (empty when there is none).
+ * request failed, was refused or brought a list of another shape; the caller decides what that shows,
+ * told by `failed` with the reply's `msg` (empty when there is none) and the failed reply or error.
  */
 export async function requestClazzList<T = Record<string, unknown>>(
   query: object,
   org: boolean = isTrainorgRole(platform.storage.getStorageSync('isTrainorg')),
-  failed?: (msg: string) => void,
+  failed?: (msg: string, failure: unknown) => void,
 ): Promise<ClazzListReply<T> | undefined> {
   const msgOf = (r: any) => (typeof r?.data?.msg === 'string' ? r.data.msg : '')
   let res: any
@@ -34,18 +34,22 @@ export async function requestClazzList<T = Record<string, unknown>>(
     res = await $Request.get(rolePath('user.getPersonClazzByUserId', org), query)
   } catch (err) {
     debug('clazzList', 'class list failed', (err as any)?.statusCode)
-    failed?.(msgOf(err))
+    failed?.(msgOf(err), err)
     return undefined
   }
   if (!res?.data || Number(res.data.code) !== 0) {
-    failed?.(msgOf(res))
+    failed?.(msgOf(res), res)
     return undefined
   }
   const data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
   const raw = data.clazzDTOList
   if (raw === null || raw === undefined) return { data, present: false, plain: false, records: [], total: 0 }
   if (Array.isArray(raw)) return { data, present: true, plain: true, records: raw, total: raw.length }
-  const records: T[] = Array.isArray(raw.records) ? raw.records : []
+  if (typeof raw !== 'object' || !Array.isArray(raw.records)) {
+    failed?.('', res)
+    return undefined
+  }
+  const records: T[] = raw.records
   const total = Number(raw.total)
   return { data, present: true, plain: false, records, total: Number.isFinite(total) ? total : records.length }
 }

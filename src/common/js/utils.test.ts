@@ -21,6 +21,7 @@ import {
   getBindInfo,
   getClocInTime,
   isLogin,
+  probeSession,
   jump,
   loginSuccessReturn,
   memberInfo,
@@ -150,10 +151,12 @@ describe('prePage and loginSuccessReturn', () => {
 describe('sign-in probe', () => {
   it.each([
     ['accepted', 200, { code: 0, data: true }, 'body', 'Bearer t'],
-    ['refused with 500', 500, { code: 1 }, false, ''],
+    ['a 200 whatever its code', 200, { code: 1, msg: '未登录' }, 'body', 'Bearer t'],
     ['refused with 424', 424, { code: 1 }, false, ''],
-    ['a 200 that refuses', 200, { code: 1, msg: '未登录' }, false, ''],
-    ['any status but 200', 201, { code: 0, data: true }, false, ''],
+    ['refused with 401', 401, { code: 1 }, false, ''],
+    ['refused with 403', 403, { code: 1 }, false, ''],
+    ['a server fault keeps the token', 500, { code: 1 }, false, 'Bearer t'],
+    ['a gateway fault keeps the token', 502, '<html>bad gateway</html>', false, 'Bearer t'],
     ['transport failure keeps the token', 0, null, false, 'Bearer t'],
   ])('%s', async (_name, status, body, result, tokenAfter) => {
     currentFake().storage.setStorageSync('Authorization', 'Bearer t')
@@ -161,6 +164,17 @@ describe('sign-in probe', () => {
     const got = await isLogin()
     expect(got).toEqual(result === 'body' ? body : result)
     expect(currentFake().storage.getStorageSync('Authorization')).toBe(tokenAfter)
+  })
+
+  it.each([
+    [200, 'in'],
+    [424, 'out'],
+    [503, 'offline'],
+    [0, 'offline'],
+  ])('probeSession tells a refusal (%s) from a failure', async (status, state) => {
+    currentFake().storage.setStorageSync('Authorization', 'Bearer t')
+    reply = { status, body: { code: 0 } }
+    expect((await probeSession()).state).toBe(state)
   })
 
   it('asks with the client credential and VERSION X when no token is stored, and shows no chooser', async () => {

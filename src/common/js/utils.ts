@@ -124,11 +124,21 @@ export function loginSuccessReturn(url?: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Session
 
+/** What the back end said of the stored token: signed in, refused, or not reached. */
+export type SessionProbe = { state: 'in'; body: any } | { state: 'out' } | { state: 'offline' }
+
+/** The statuses by which the back end refuses a token; any other failure says nothing of the session. */
+const REFUSED = [401, 403, 424]
+
+/** The text a page shows while the back end cannot be reached (the probe or a load failed). */
+export const NETWORK_TROUBLE = '网络异常，请稍后重试'
+
 /**
- * Sign-in probe: the reply body when the stored token is accepted, else false. A refused token is
- * blanked; a transport failure keeps it. Never rejects.
+ * Sign-in probe with its three answers. HTTP 200 is signed in whatever the body says; a refusal
+ * (401, 403, 424) blanks the token; a server fault or a transport failure keeps it, so the next
+ * show can ask again. Never rejects.
  */
-export async function isLogin(): Promise<any> {
+export async function probeSession(): Promise<SessionProbe> {
   let res
   try {
     res = await platform.network.request({
@@ -136,17 +146,23 @@ export async function isLogin(): Promise<any> {
       method: 'GET',
       header: { Authorization: authorizationHeader(), VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
     })
-  } catch {
-    return false
+  } catch (err) {
+    debug('utils', 'sign-in probe failed', (err as PlatformError)?.errMsg ?? '')
+    return { state: 'offline' }
   }
-  const body = res.data
-  const accepted = res.statusCode === 200 &&
-    !(body && typeof body === 'object' && 'code' in body && !sameValue(body.code, 0))
-  if (!accepted) {
+  if (res.statusCode === 200) return { state: 'in', body: res.data || true }
+  if (REFUSED.includes(res.statusCode)) {
     platform.storage.setStorageSync('Authorization', '')
-    return false
+    return { state: 'out' }
   }
-  return body || true
+  debug('utils', 'sign-in probe answered', res.statusCode)
+  return { state: 'offline' }
+}
+
+/** Sign-in probe: the reply body when the stored token is accepted, else false. Never rejects. */
+export async function isLogin(): Promise<any> {
+  const probe = await probeSession()
+  return probe.state === 'in' ? probe.body : false
 }
 
 /** The keys that make up a signed-in session (`isFinish` is a launch flag and stays). */
@@ -551,6 +567,7 @@ export const $utils = {
   prePage,
   loginSuccessReturn,
   isLogin,
+  probeSession,
   btnRemoveSession,
   clearSessionStore,
   endSession,

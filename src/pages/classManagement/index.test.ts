@@ -112,16 +112,48 @@ describe('class management: list', () => {
     expect(b.wrapper.findAll('[data-test=card]')).toHaveLength(1)
   })
 
-  it('a refused list reply leaves no indicator and says so', async () => {
+  it.each([
+    ['refused', () => be.on('get', TEACHER_LIST, { code: 1, msg: '机构已停用' }), '机构已停用'],
+    ['a server fault', () => be.on('get', TEACHER_LIST, { code: 1, msg: 'x' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['a 502 page', () => be.on('get', TEACHER_LIST, new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })), '网络异常，请稍后重试'],
+    ['a dropped connection', () => be.on('get', TEACHER_LIST, Response.error()), '网络异常，请稍后重试'],
+    ['a malformed body', () => be.on('get', TEACHER_LIST, new Response('{"code":0,', { headers: { 'content-type': 'application/json' } })), '班级列表获取失败'],
+    ['a wrong-shaped list', () => be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { rows: 3 } })), '班级列表获取失败'],
+  ])('a list load that fails (%s) shows the failure and a retry, not "none"', async (_name, answer, message) => {
     asTeacher()
-    be.on('get', TEACHER_LIST, { code: 1, msg: '机构已停用' })
+    answer()
     const { wrapper, fake } = await mountPage(ClassManagement, { path: PATH })
-    expect(fake.toasts).toContain('机构已停用')
     expect(fake.loading.visible).toBe(false)
-    // neither "still loading" nor "no classes": the list failed
-    expect(wrapper.text()).toContain('班级列表获取失败，下拉刷新重试')
+    expect(wrapper.find('[data-test=load-failed]').text()).toContain(message)
     expect(wrapper.text()).not.toContain('加载中')
     expect(wrapper.text()).not.toContain('暂无开设班级')
+    // the retry asks again and shows what arrives
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }))
+    await wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('班级1')
+  })
+
+  it('while the probe has not answered the tab shows loading, and an unreachable back end is no sign-out', async () => {
+    asTeacher()
+    currentFake().storage.setStorageSync('Authorization', 'Bearer kept')
+    const g = be.gate()
+    be.on('get', '/admin/user/isAuthentication', be.ok({ userId: 1 }), { hold: g.wait, status: 503 })
+    const m = await mountPage(ClassManagement, { path: PATH })
+    expect(m.wrapper.text()).toContain('加载中')
+    expect(m.wrapper.text()).not.toContain('登录获取班级信息')
+    g.open()
+    await flushPromises()
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    expect(m.wrapper.text()).not.toContain('去登录')
+    expect(currentFake().storage.getStorageSync('Authorization')).toBe('Bearer kept')
+    // the next show asks again
+    be.signedIn()
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }))
+    await m.show()
+    await flushPromises()
+    expect(m.wrapper.text()).toContain('班级1')
   })
 
   it('a tab tap loads once even when the swiper reports the move, and tab 2 shows the confirmation bar', async () => {

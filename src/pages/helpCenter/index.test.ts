@@ -5,7 +5,7 @@ import { Swipe } from 'vant'
 import { mountPage } from '../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
 import { navigationState } from '@/platform/navigation'
-import { restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
+import { fire, restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
 import { classBackend } from '@/user/components/classDetails/backend.testkit'
 import HelpCenter from './index.vue'
 
@@ -189,17 +189,57 @@ describe('help centre: list', () => {
     expect(titles(m.wrapper)).toEqual(['新'])
   })
 
-  it('empty states: "暂无记录" for an empty category, "加载中" when the categories fail', async () => {
+  it('empty state: "暂无记录" for an empty category', async () => {
     const a = await open(0)
     expect(a.wrapper.text()).toContain('暂无记录')
     expect(a.wrapper.text()).not.toContain('加载中')
-    a.wrapper.unmount()
+  })
 
+  it('failed categories say so with a retry, never "加载中" for ever', async () => {
+    be.signedIn()
     be.on('get', SIGN, new Response('x', { status: 500 }))
+    serveItems(3)
     const b = await mountPage(HelpCenter, { path: PATH })
-    expect(b.wrapper.find('[data-test=empty]').text()).toContain('加载中')
-    expect(b.wrapper.findAll('[data-test=tab]')).toHaveLength(0)
-    expect(b.fake.toasts).toEqual([])
+    expect(b.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    expect(b.wrapper.text()).not.toContain('加载中')
+    be.on('get', SIGN, categories(CATS))
+    await b.wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(b.wrapper.findAll('[data-test=tab]').length).toBeGreaterThan(0)
+    expect(titles(b.wrapper)).toHaveLength(3)
+  })
+
+  it.each([
+    ['a 502 page', () => new Response('<html>bad gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+    ['malformed JSON', () => new Response('{"code":0,"data":', { headers: { 'content-type': 'application/json' } }), '获取失败'],
+    ['a refusal', () => ({ code: 1, msg: '栏目已下线', data: null }), '栏目已下线'],
+  ])('a first page that fails (%s) shows the failure and its retry loads it', async (_name, answer, message) => {
+    be.signedIn()
+    be.on('get', SIGN, categories(CATS))
+    be.on('get', ITEMS, answer())
+    const m = await mountPage(HelpCenter, { path: PATH })
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    expect(m.wrapper.text()).not.toContain('加载中')
+    expect(m.wrapper.text()).not.toContain('暂无')
+    serveItems(3)
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(titles(m.wrapper)).toHaveLength(3)
+  })
+
+  it('a later page that fails keeps the rows and offers the retry at the foot', async () => {
+    const m = await open(12)
+    be.on('get', ITEMS, Response.error())
+    fire(m.page, 'reachBottom')
+    await flushPromises()
+    expect(titles(m.wrapper)).toHaveLength(10)
+    const foot = m.wrapper.find('[data-test=footer]')
+    expect(foot.attributes('data-state')).toBe('failed')
+    expect(foot.text()).toContain('网络异常，请稍后重试')
+    serveItems(12)
+    await foot.trigger('click')
+    await flushPromises()
+    expect(titles(m.wrapper)).toHaveLength(12)
   })
 })
 

@@ -293,6 +293,26 @@ describe('show, signed in as an organisation account', () => {
 
 describe('show with failing replies', () => {
   it.each([
+    ['an HTTP 500', { status: 500, body: { code: 1, msg: 'boom' } }],
+    ['a dropped connection', { drop: true }],
+  ])('a probe that fails with %s is no sign-out: the token stays and no tap leads to the chooser', async (_, reply) => {
+    signIn('teacher')
+    replies.set('GET /admin/user/isAuthentication', reply)
+    const m = await open()
+    expect(get('Authorization')).toBe('Bearer tok-1')
+    expect(m.wrapper.find('[data-test="header-line-0"]').text()).toBe('网络异常，请稍后重试')
+    await tapTile(m, '证件管理')
+    expect(m.fake.toasts).toContain('网络异常，请稍后重试')
+    expect(m.stack()).toEqual(['pages/user/index'])
+    // the next show asks again and completes the session
+    replies.set('GET /admin/user/isAuthentication', ok({ userId: 11 }))
+    await m.show()
+    await settle()
+    expect(m.wrapper.find('[data-test="header-line-0"]').text()).not.toBe('网络异常，请稍后重试')
+    expect(paths()).toContain('/admin/user/getInfo')
+  })
+
+  it.each([
     ['HTTP 500', { status: 500, body: { code: 1, msg: 'boom' } }],
     ['a refusal', refused()],
     ['no data', ok(null)],

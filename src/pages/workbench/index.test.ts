@@ -79,7 +79,7 @@ describe('workbench: organisation view', () => {
     expect(chart.series.map((s: any) => s.data[2])).toEqual([7, 5, 2, 0])
   })
 
-  it('keeps what it had on refusals, shows 0 for a failed recordings count; a refused notice count is 0, a failed one stops the sum', async () => {
+  it('says a refused figures load, shows 0 for a failed recordings count; a refused notice count is 0, a failed one stops the sum', async () => {
     const counts: Record<string, unknown> = { device: { code: 1, msg: 'x' }, business: new Response('boom', { status: 500 }) }
     asOrg({
       stat: { code: 1, msg: '无权限' },
@@ -90,7 +90,9 @@ describe('workbench: organisation view', () => {
     const m = await mountPage(Workbench, { path: PATH, stub })
     await wait(600)
     await flushPromises()
-    expect(texts(m.wrapper, '[data-test=stat]')[0]).toBe('任职教师0人')
+    // refused figures are no zero figures: the failure shows in their place
+    expect(m.wrapper.findAll('[data-test=stat]')).toHaveLength(0)
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('无权限')
     expect(m.wrapper.find('[data-test=todo-waitConfirm]').text()).toBe('待确认视频0个')
     expect(m.wrapper.find('[data-test=todo-unreadCount]').text()).toBe('待查看通知0个')
     expect(be.of('GET', COUNT)).toHaveLength(2)
@@ -300,14 +302,37 @@ describe('workbench: face management', () => {
   })
 
   it.each([
-    ['refused', { code: 1, msg: '无权访问该机构的数据' }, '无权访问该机构的数据'],
-    ['failed', new Response('x', { status: 502 }), '班级列表获取失败'],
-  ])('a %s class list says so and lists nothing', async (_n, answer, text) => {
+    ['refused', { code: 1, msg: '无权访问该机构的数据' }, '无权访问该机构的数据', '无权访问该机构的数据'],
+    ['failed', new Response('x', { status: 502 }), '网络异常，请稍后重试', '网络异常，请稍后重试'],
+    ['wrong-shaped', be.ok({ clazzDTOList: { rows: [] } }), '班级列表获取失败', '班级列表获取失败'],
+  ])('a %s class list says so, lists nothing and offers a retry', async (_n, answer, toast, shown) => {
     asTeacher()
     be.on('get', TEACHER_LIST, answer)
     const m = await mountPage(Workbench, { path: PATH })
-    expect(m.fake.toasts).toEqual([text])
+    expect(m.fake.toasts).toEqual([toast])
     expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(0)
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(shown)
+    expect(m.wrapper.text()).not.toContain('暂无开设班级')
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(1)
+  })
+
+  it('a probe that cannot reach the back end shows the network failure, not the sign-in', async () => {
+    const fake = currentFake()
+    fake.storage.setStorageSync('isTrainorg', 'false')
+    fake.storage.setStorageSync('Authorization', 'Bearer kept')
+    be.on('get', '/admin/user/isAuthentication', Response.error())
+    const m = await mountPage(Workbench, { path: PATH })
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    expect(m.wrapper.text()).not.toContain('去登录')
+    expect(fake.storage.getStorageSync('Authorization')).toBe('Bearer kept')
+    be.signedIn()
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(1)
   })
 
   it('the view follows the role flag on every show', async () => {

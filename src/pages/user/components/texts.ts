@@ -6,4 +6,7 @@ export const texts = {
   setupGate: '考勤和监控配网只能再小程序进行,是否进行跳转?',
   signedOutTitle: '注册/登录',
   signedOutHint: '登录获取更多信息',
+  probing: '加载中',
+  offline: '网络异常，请稍后重试',
+  offlineHint: '点击重试',
 } as const

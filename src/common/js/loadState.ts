@@ -1,0 +1,41 @@
+// The three states every page keeps apart: loading, failed (a message and a retry) and empty. The
+// sign-in probe has a fourth answer besides signed in and out: the back end could not be reached.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { NETWORK_TROUBLE, probeSession } from './utils'
+
+export { NETWORK_TROUBLE }
+
+/** What a page knows of the session: still asking, signed in, signed out, or back end not reached. */
+export type SessionState = 'probing' | 'in' | 'out' | 'offline'
+
+/**
+ * The sign-in probe for a page. `probe` resolves with the reply body when signed in, else false.
+ * A page that was signed in and cannot reach the back end on a later show keeps what it shows and
+ * says so in a toast; a page that never got an answer shows the failed state.
+ */
+export function useSession() {
+  const session = ref<SessionState>('probing')
+  async function probe(): Promise<any> {
+    const answer = await probeSession()
+    if (answer.state === 'offline' && session.value === 'in') {
+      platform.feedback.showToast({ title: NETWORK_TROUBLE, icon: 'none' })
+      return false
+    }
+    session.value = answer.state
+    return answer.state === 'in' ? answer.body : false
+  }
+  return { session, probe }
+}
+
+/**
+ * The text of a failed load: the network text when the back end could not be reached or failed
+ * (no status, 5xx), else the back end's own message when it gave one, else `fallback`.
+ */
+export function failureText(failure: unknown, fallback = '加载失败'): string {
+  const f = failure as { statusCode?: number; data?: any } | null | undefined
+  const status = f?.statusCode
+  if (status === undefined || status === null || status >= 500) return NETWORK_TROUBLE
+  const msg = f?.data && typeof f.data === 'object' ? f.data.msg : undefined
+  return typeof msg === 'string' && msg.trim() ? msg : fallback
+}
