@@ -91,7 +91,9 @@ test('a refused page shows the back end\'s text and waits for a new search', asy
     await app.script({ method: 'GET', path: ITEMS, body: { code: 1, msg: '服务维护中', data: null } })
     await app.page.locator('[data-test=search]').click()
     await app.see('服务维护中')
-    await app.see('暂无记录')
+    // a failed page is no empty list: it says so and offers a retry
+    await app.page.locator('[data-test=page-0] [data-test=load-failed]').waitFor()
+    assert.equal(await app.page.getByText('暂无记录').count(), 0)
     await app.clearRequests()
     await app.page.locator('[data-test=page-0]').evaluate((el) => el.dispatchEvent(new Event('scroll')))
     await app.page.waitForTimeout(300)

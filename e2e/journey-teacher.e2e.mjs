@@ -186,7 +186,7 @@ test('李明: sign-in, organisation switch, classes, a lesson deleted and withdr
     // A tab whose list fails says so, and a second tap loads it.
     await app.script({ method: 'GET', path: '/rs-training/teacher/getTeacherClazzByUserId/1?trainorgId=101&currentPage=1&pageSize=10&clazzStatus=3', status: 500, body: { code: 1, msg: '服务繁忙' } })
     await classes.locator('[data-test=tab-3]').click()
-    await classes.getByText('班级列表获取失败，下拉刷新重试').waitFor()
+    await classes.locator('[data-test=list-3] [data-test=load-failed]', { hasText: '网络异常，请稍后重试' }).waitFor()
     await classes.locator('[data-test=tab-3]').click()
     await classes.locator('[data-test=list-3] [data-test=card]').first().waitFor()
 

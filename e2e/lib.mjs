@@ -97,6 +97,8 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
       return list.filter(typeof filter === 'function' ? filter : (r) => r.path.includes(filter))
     },
     clearRequests: () => api('DELETE', '/__standin/requests'),
+    /** Drops every scripted answer not yet used. */
+    unscript: () => api('DELETE', '/__standin/script'),
     script: (rule) => api('POST', '/__standin/script', rule),
     /** Reads the app's storage key as the app stores it. */
     storage: (key) => page.evaluate((k) => {

@@ -58,7 +58,14 @@ test('a refused probe blanks the token and the teacher centre shows its signed-o
     await new Promise((r) => setTimeout(r, 300))
     assert.equal(await app.storage('Authorization'), token)
 
-    await app.script({ method: 'GET', path: '/admin/user/isAuthentication', status: 500, body: { code: 1, msg: '服务异常' } })
+    // a server fault is no refusal either: the token stays and the centre says the network failed
+    await app.script({ method: 'GET', path: '/admin/user/isAuthentication', status: 500, body: { code: 1, msg: '服务异常' }, times: 20 })
+    await app.page.reload()
+    await app.see('网络异常，请稍后重试')
+    assert.equal(await app.storage('Authorization'), token)
+    await app.unscript()
+
+    await app.script({ method: 'GET', path: '/admin/user/isAuthentication', status: 401, body: { code: 1, msg: '未登录' } })
     await app.page.reload()
     await app.see('注册/登录')
     assert.equal(await app.storage('Authorization'), '')
