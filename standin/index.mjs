@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildBackend, createFileStore } from './backend/server.mjs'
 import { demoAccounts, demoSettings } from './backend/data.mjs'
 import { buildAssets, PLAYER_SCRIPT_PATH, playerScriptIntegrity } from './assets.mjs'
+import seedMachines from './backend/seed/bleMachines.mjs'
 
 export { demoAccounts, demoSettings }
 
@@ -127,7 +128,33 @@ export async function startStandins({ ports = {}, appDir, smsDemoCode = process.
   }
 }
 
-/** Lines that tell a person how to sign in to the demo. */
+/** The simulated machines as the seed makes them (what a fresh start or a reset holds). */
+function seededMachines() {
+  const db = {}
+  seedMachines(db)
+  return { machines: db.bleMachines, store: db.devicestore }
+}
+
+/** Lines that tell a person which simulated attendance machines exist and how to add or reset one. */
+export function machineText(urls, { machines, store } = seededMachines()) {
+  const sim = `${urls.backend}/__sim/ble`
+  const lines = ['模拟考勤机（蓝牙，配置 devices 为 "simulated" 时可被搜索到）:']
+  for (const m of machines) {
+    const known = (store || []).some((d) => d.sn === m.sn)
+    const state = m.activated ? `已激活${m.wifi ? `，Wi-Fi ${m.wifi}` : ''}` : '未激活'
+    lines.push(`  ${m.sn}   ${m.name}   ${state}   激活码 ${m.activationCode}${known ? '' : '   （设备库不支持此序列号）'}`)
+  }
+  const nets = (machines[0]?.networks || []).map((n) => `${n.ssid}${Number(n.isopen) === 1 ? '（开放）' : ''}`).join('、')
+  if (nets) lines.push(`  机器可见的 Wi-Fi: ${nets}；加密网络接受 8 位及以上的任意密码`)
+  lines.push(`  设置入口的码: ${urls.backend}/active?sn=<序列号>（重新配网: ${urls.backend}/network?sn=<序列号>）；激活码由机器连上 Wi-Fi 后给出`)
+  lines.push(`  查看机器与状态: GET ${sim}/machines    写入记录: GET ${sim}/writes`)
+  lines.push(`  添加机器: POST ${sim}/machines  {"sn":"MD2026000000000201","name":"魔点 M2 新机"}`)
+  lines.push(`  复位机器（未激活、无 Wi-Fi、无故障）: POST ${sim}/machines/<序列号>/reset    全部恢复初始数据: POST ${urls.backend}/__standin/reset`)
+  lines.push(`  应答延时等: POST ${sim}/config  {"replyDelay":300,"activationDelay":2000,"instant":false}`)
+  return lines
+}
+
+/** Lines that tell a person how to sign in to the demo and use the simulated machines. */
 export function demoText(urls, smsDemoCode) {
   const lines = []
   lines.push('机构账号登录（账号 / 密码）:')
@@ -139,6 +166,7 @@ export function demoText(urls, smsDemoCode) {
       ? `  短信验证码: 演示码 ${smsDemoCode}（设置 STANDIN_SMS_CODE），或最近发送的验证码: ${urls.backend}/__standin/sms`
       : `  短信验证码: 最近发送的验证码见 ${urls.backend}/__standin/sms`,
   )
+  lines.push(...machineText(urls))
   return lines
 }
 
