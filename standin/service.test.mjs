@@ -165,7 +165,7 @@ test('rule pages: category lists with row pictures, the guide\'s first article',
 test('server-held texts, service hours, chat page', async () => {
   const html = await kit.call('GET', '/rs-base/setting/getData/improveTaskSuccess')
   assert.match(html.body.data.content, /<p>/)
-  assert.equal((await kit.call('GET', '/rs-base/setting/getValue/clockTime')).body.data, '15')
+  assert.match((await kit.call('GET', '/rs-base/setting/getValue/clockTime')).body.data, /^(\d+:){3}\d+;(\d+:){3}\d+$/)
   assert.equal((await kit.call('GET', '/rs-base/setting/getData/nope')).body.code, 1)
   assert.equal((await kit.call('GET', '/rs-base/setting/getData/__proto__')).body.code, 1)
 

@@ -627,7 +627,7 @@ export function seed() {
     videoErrorResult: '录像同步失败，请检查设备网络后重新同步。',
     clockInRule: '<p>学员须在上课前 15 分钟内签到，下课后 15 分钟内签退。</p>',
     improveTaskSuccess: '<p>操作成功，录像将在 24 小时内同步。</p>',
-    clockTime: '15',
+    clockTime: '30:90:30:15;20:90:30:30',
     videoFailTimeLimit: '72',
   }
 
