@@ -287,7 +287,7 @@ export default function register(app, ctx) {
     const { u, c } = clazzFor(req, reply, q.clazzId)
     if (!u) return reply
     if (!coord(q.lon, 180) || !coord(q.lat, 90)) return ctx.fail('定位信息不正确')
-    let p = null
+    let p
     if (text(q.teachplanId)) {
       p = planOf(q.teachplanId)
       if (!p || !sameValue(p.clazzId, c.clazzId)) return ctx.fail('课程不存在')
