@@ -1,0 +1,16 @@
+// Help articles of a fixed category, for the rule pages: one request of at most 100 rows.
+import { debug } from '@/platform/log'
+import { $Request, $api, sameValue } from '@/common/js/services'
+import type { HelpRow } from '../components/HelpList.vue'
+
+export async function helpRows(categoryId: number): Promise<HelpRow[]> {
+  try {
+    const res = await $Request.get($api.user.helpcontentPage, { categoryId, isShow: 1, size: 100 })
+    if (!sameValue(res.data?.code, 0)) return []
+    const records = res.data.data?.records
+    return Array.isArray(records) ? records : []
+  } catch (e: any) {
+    debug('helpContent', 'rows failed', categoryId, e?.statusCode ?? e?.errMsg ?? '')
+    return []
+  }
+}
