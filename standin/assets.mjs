@@ -3,6 +3,8 @@
 import Fastify from 'fastify'
 import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 
 export const PLAYER_SCRIPT_PATH = 'player/ezuikit.js'
 export const playerScript =
@@ -10,6 +12,25 @@ export const playerScript =
   'window.EZUIKit = window.EZUIKit || { standin: true, EZUIKitPlayer: function (o) { this.options = o; this.play = function () { return Promise.resolve() }; this.stop = function () { return Promise.resolve() }; this.destroy = function () {} } };\n'
 /** Subresource-integrity hash of the stub player script. */
 export const playerScriptIntegrity = 'sha384-' + createHash('sha384').update(playerScript).digest('base64')
+
+// Our own test clips (scripts/make-clips.sh): live and recorded streams of every camera, voice prompts.
+const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
+const MEDIA_TYPES = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.mp4': 'video/mp4', '.webm': 'video/webm', '.flv': 'video/x-flv', '.mp3': 'audio/mpeg' }
+const mediaCache = new Map()
+function mediaFile(name) {
+  if (!/^[a-z0-9]+\.[a-z0-9]+$/i.test(name)) return null
+  const ext = name.slice(name.lastIndexOf('.')).toLowerCase()
+  if (!MEDIA_TYPES[ext]) return null
+  if (!mediaCache.has(name)) {
+    try {
+      mediaCache.set(name, readFileSync(MEDIA_DIR + name))
+    } catch {
+      mediaCache.set(name, null)
+    }
+  }
+  const data = mediaCache.get(name)
+  return data ? { data, type: MEDIA_TYPES[ext] } : null
+}
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -86,6 +107,15 @@ export function buildAssets({ fileStore } = {}) {
       requests.push({ method: req.method, path, query, headers: { ...req.headers } })
     }
   })
+  // scripted media replies per camera serial (the `serial` of a stream address): { status, delay, drop }
+  const mediaScripts = new Map()
+  app.post('/__standin/media', async (req) => {
+    const b = req.body && typeof req.body === 'object' ? req.body : {}
+    if (b.serial === undefined) mediaScripts.clear()
+    else if (b.status === undefined && !b.delay && !b.drop) mediaScripts.delete(String(b.serial))
+    else mediaScripts.set(String(b.serial), { status: b.status, delay: Number(b.delay) || 0, drop: !!b.drop })
+    return { ok: true }
+  })
   app.get('/__standin/requests', async () => requests)
   app.delete('/__standin/requests', async () => {
     requests.length = 0
@@ -100,6 +130,21 @@ export function buildAssets({ fileStore } = {}) {
     }
     const stored = fileStore?.get(path)
     if (stored) return reply.type(stored.contentType).send(stored.data)
+    const m = /^(live|voice)\/([^/]+)$/.exec(path)
+    if (m) {
+      const serial = new URLSearchParams(req.url.split('?')[1] || '').get('serial')
+      const script = serial !== null ? mediaScripts.get(serial) : undefined
+      if (script?.delay) await new Promise((r) => setTimeout(r, script.delay))
+      if (script?.drop) {
+        req.raw.socket.destroy()
+        return reply
+      }
+      if (script?.status) return reply.code(script.status).type('text/plain').send('stand-in media error')
+      // every voice prompt is the one short tone
+      const file = mediaFile(m[1] === 'voice' && m[2].endsWith('.mp3') ? 'voice.mp3' : m[2])
+      if (!file) return reply.code(404).type('text/plain').send('not found')
+      return reply.type(file.type).send(file.data)
+    }
     if (path === PLAYER_SCRIPT_PATH) return reply.type('application/javascript; charset=utf-8').send(playerScript)
     const lower = path.toLowerCase()
     if (/\.(png|jpe?g|gif|webp)$/.test(lower)) return reply.type('image/png').send(placeholderPng(path))

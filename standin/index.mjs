@@ -5,7 +5,8 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildBackend, createFileStore } from './backend/server.mjs'
-import { demoAccounts, demoSettings } from './backend/data.mjs'
+import { demoAccounts, demoSettings, seed as coreSeed } from './backend/data.mjs'
+import { cameraDemoText, seedCameraSim } from './devices/cameras.mjs'
 import { buildAssets, PLAYER_SCRIPT_PATH, playerScriptIntegrity } from './assets.mjs'
 import seedMachines from './backend/seed/bleMachines.mjs'
 
@@ -57,6 +58,7 @@ export function standinConfig({ backend, assets }) {
     playerScriptIntegrity,
     devices: 'simulated',
     bleSimulatorBase: backend + '/__sim/ble',
+    wifiSimulatorBase: backend + '/__sim/wifi',
     webViewHosts: [HOST],
   }
 }
@@ -167,6 +169,8 @@ export function demoText(urls, smsDemoCode) {
       : `  短信验证码: 最近发送的验证码见 ${urls.backend}/__standin/sms`,
   )
   lines.push(...machineText(urls))
+  lines.push(...cameraDemoText(seedCameraSim(coreSeed())))
+  lines.push('  添加摄像机: 页面 newMonitor/pages/home/index（监控配网），扫描标签或输入序列号和验证码')
   return lines
 }
 

@@ -259,7 +259,7 @@ export async function buildBackend(options = {}) {
     if (origin && (appOrigins.has(origin) || localOrigin(origin))) {
       reply.header('Access-Control-Allow-Origin', origin)
       reply.header('Vary', 'Origin')
-      reply.header('Access-Control-Allow-Headers', 'Authorization, VERSION, Content-Type')
+      reply.header('Access-Control-Allow-Headers', 'Authorization, VERSION, Content-Type, accessToken')
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
       reply.header('Access-Control-Max-Age', '600')
     }
@@ -287,12 +287,19 @@ export async function buildBackend(options = {}) {
       parsed: files.length ? { ...req.body, ...Object.fromEntries(files.map((f) => [f.field, fileInfo(f)])) } : snapshot(req.body),
       files: files.map(fileInfo),
     })
-    const s = takeScript(req.method, rawPath, rawQuery)
+    const s = takeScript(req.method, rawPath, rawQuery, req)
     if (s) {
       if (s.delay) await new Promise((r) => setTimeout(r, s.delay))
       if (s.drop) {
         reply.hijack()
         req.raw.socket.destroy()
+        return
+      }
+      if (s.hang) {
+        // never answered: the connection stays open until the caller gives up or the server closes
+        reply.hijack()
+        hanging.add(req.raw.socket)
+        req.raw.socket.once('close', () => hanging.delete(req.raw.socket))
         return
       }
       reply.code(s.status ?? 200)
@@ -316,11 +323,26 @@ export async function buildBackend(options = {}) {
     return { field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length }
   }
 
-  function takeScript(method, rawPath, rawQuery) {
+  // requests held without an answer (scripts with `hang`), ended when the server closes
+  const hanging = new Set()
+  app.addHook('onClose', async () => {
+    for (const sock of hanging) sock.destroy()
+  })
+
+  /** A script's `where` names fields that the body or the query must carry with these values. */
+  function fieldsMatch(where, req) {
+    if (!where) return true
+    const body = req.body && typeof req.body === 'object' ? req.body : {}
+    const query = req.query || {}
+    return Object.entries(where).every(([k, v]) => sameValue(body[k] ?? query[k], v))
+  }
+
+  function takeScript(method, rawPath, rawQuery, req) {
     const decoded = safeDecode(rawPath)
     const withQuery = rawQuery ? `${rawPath}?${rawQuery}` : rawPath
     const i = state.scripts.findIndex((s) => {
       if (s.method && String(s.method).toUpperCase() !== method) return false
+      if (!fieldsMatch(s.where, req)) return false
       const p = String(s.path || '')
       if (p.endsWith('*')) {
         const pre = p.slice(0, -1)
