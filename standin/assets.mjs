@@ -15,7 +15,7 @@ export const playerScriptIntegrity = 'sha384-' + createHash('sha384').update(pla
 
 // Our own test clips (scripts/make-clips.sh): live and recorded streams of every camera, voice prompts.
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
-const MEDIA_TYPES = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t', '.mp4': 'video/mp4', '.webm': 'video/webm', '.flv': 'video/x-flv', '.mp3': 'audio/mpeg' }
+const MEDIA_TYPES = { '.m3u8': 'application/vnd.apple.mpegurl', '.m2ts': 'video/mp2t', '.mp4': 'video/mp4', '.webm': 'video/webm', '.flv': 'video/x-flv', '.mp3': 'audio/mpeg' }
 const mediaCache = new Map()
 function mediaFile(name) {
   if (!/^[a-z0-9]+\.[a-z0-9]+$/i.test(name)) return null

@@ -67,7 +67,7 @@ export default function register(app, ctx) {
       req.raw.socket.once('close', () => hanging.delete(req.raw.socket))
       return reply
     }
-    let cfg = null
+    let cfg
     try {
       cfg = JSON.parse(typeof req.body === 'string' ? req.body : '')
     } catch {
