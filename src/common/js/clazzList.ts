@@ -5,10 +5,12 @@ import { debug } from '@/platform/log'
 import { $Request } from './httpRequest'
 import { rolePath } from './api'
 import { isTrainorgRole } from './utils'
+import type { Response } from './httpRequest'
+import { errMsg, errStatus, type Rec } from './reply'
 
 export interface ClazzListReply<T = Record<string, unknown>> {
   /** The reply's whole `data` (some callers read more than the list). */
-  data: Record<string, any>
+  data: Rec
   /** `data.clazzDTOList` was in the reply (null or absent: false). */
   present: boolean
   /** The reply gave a plain list rather than a page. */
@@ -16,6 +18,12 @@ export interface ClazzListReply<T = Record<string, unknown>> {
   records: T[]
   /** The page's `total`, or the length of a plain list. */
   total: number
+}
+
+/** The class list reply's payload: the list as a page or a plain list, beside other fields. */
+interface ClazzListPayload<T> {
+  clazzDTOList?: { records?: T[]; total?: unknown } | T[] | null
+  [key: string]: unknown
 }
 
 /**
@@ -28,12 +36,15 @@ export async function requestClazzList<T = Record<string, unknown>>(
   org: boolean = isTrainorgRole(platform.storage.getStorageSync('isTrainorg')),
   failed?: (msg: string, failure: unknown) => void,
 ): Promise<ClazzListReply<T> | undefined> {
-  const msgOf = (r: any) => (typeof r?.data?.msg === 'string' ? r.data.msg : '')
-  let res: any
+  const msgOf = (r: unknown) => {
+    const msg = errMsg(r)
+    return typeof msg === 'string' ? msg : ''
+  }
+  let res: Response<ClazzListPayload<T> | null>
   try {
-    res = await $Request.get(rolePath('user.getPersonClazzByUserId', org), query)
+    res = await $Request.get<ClazzListPayload<T> | null>(rolePath('user.getPersonClazzByUserId', org), query)
   } catch (err) {
-    debug('clazzList', 'class list failed', (err as any)?.statusCode)
+    debug('clazzList', 'class list failed', errStatus(err))
     failed?.(msgOf(err), err)
     return undefined
   }
@@ -41,7 +52,7 @@ export async function requestClazzList<T = Record<string, unknown>>(
     failed?.(msgOf(res), res)
     return undefined
   }
-  const data = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+  const data: ClazzListPayload<T> = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
   const raw = data.clazzDTOList
   if (raw === null || raw === undefined) return { data, present: false, plain: false, records: [], total: 0 }
   if (Array.isArray(raw)) return { data, present: true, plain: true, records: raw, total: raw.length }

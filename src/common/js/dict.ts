@@ -2,6 +2,8 @@
 // dictionary switch `isOpen` that several pages read before they show their forms.
 import { $Request, $api } from '@/common/js/services'
 import { debug } from '@/platform/log'
+import type { Response } from './httpRequest'
+import { errStatus } from './reply'
 
 export interface DictEntry {
   value: string
@@ -12,18 +14,18 @@ export interface DictEntry {
   [key: string]: unknown
 }
 
-function isOk(res: any): boolean {
+function isOk(res: Response | undefined): res is Response {
   return !!res && res.statusCode === 200 && !!res.data && typeof res.data === 'object'
 }
 
 /** Single form: GET /admin/dict/type/ + type; resolves with the entries, [] on any failure. */
 export async function getDict(type: string): Promise<DictEntry[]> {
   try {
-    const res: any = await $Request.get($api.user.getDicDataSource + encodeURIComponent(type))
+    const res = await $Request.get<DictEntry[]>($api.user.getDicDataSource + encodeURIComponent(type))
     if (!isOk(res)) return []
     return Array.isArray(res.data.data) ? res.data.data : []
   } catch (e) {
-    debug('dict', 'lookup failed', type, (e as any)?.statusCode)
+    debug('dict', 'lookup failed', type, errStatus(e))
     return []
   }
 }
@@ -34,12 +36,12 @@ export async function getDict(type: string): Promise<DictEntry[]> {
  */
 export async function getDictList(path: string, type: string): Promise<DictEntry[]> {
   try {
-    const res: any = await $Request.get(path)
+    const res = await $Request.get<Record<string, DictEntry[] | undefined> | null>(path)
     if (!isOk(res)) return []
     const list = res.data.data?.[type]
     return Array.isArray(list) ? list : []
   } catch (e) {
-    debug('dict', 'list lookup failed', type, (e as any)?.statusCode)
+    debug('dict', 'list lookup failed', type, errStatus(e))
     return []
   }
 }

@@ -36,7 +36,7 @@ export interface DirectCall {
   contentType?: string
 }
 
-export interface DirectEnvelope<T = any> {
+export interface DirectEnvelope<T = unknown> {
   code?: number | string
   msg?: string
   data?: T
@@ -44,13 +44,13 @@ export interface DirectEnvelope<T = any> {
 }
 
 /** The reply, or null after a transport failure (pages then show nothing). */
-export type DirectReply<T = any> = HttpResponse<DirectEnvelope<T>> | null
+export type DirectReply<T = unknown> = HttpResponse<DirectEnvelope<T>> | null
 
 /** The stored token when present and not empty, else the client credential (the rule of `get`). */
 export const directAuthorization = authorizationHeader
 
 /** Sends one direct call. Never rejects. */
-export async function directCall<T = any>(call: DirectCall): Promise<DirectReply<T>> {
+export async function directCall<T = unknown>(call: DirectCall): Promise<DirectReply<T>> {
   const method = (call.method ?? 'GET').toUpperCase() as HttpMethod
   const inQuery = method === 'GET' || method === 'DELETE'
   let url = settings.pageBasePath + call.path

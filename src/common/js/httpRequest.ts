@@ -13,14 +13,14 @@ import { $commonImage } from './commonImage'
 import { btnRemoveSession, isLogin, jump } from './utils'
 
 /** The reply envelope of every back-end reply. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number | string
   msg?: string
   data: T
   [key: string]: unknown
 }
 
-export type Response<T = any> = HttpResponse<Envelope<T>>
+export type Response<T = unknown> = HttpResponse<Envelope<T>>
 
 export const SIGN_IN_CHOOSER = '/user/pages/login/choose'
 
@@ -56,6 +56,7 @@ function lookup(table: unknown, parts: string[]): unknown {
 }
 
 /** Configuration lookup: "name" or "name.member"; falls back to the cached web configuration. */
+// Settings and the cached web configuration hold values of every kind; callers know which key they read.
 export function config(key: string): any {
   const parts = key.split('.')
   const value = lookup(settings, parts)
@@ -149,7 +150,7 @@ function withQuery(url: string, data: unknown): string {
 }
 
 /** GET: the data goes in the query. */
-export function get<T = any>(path: string, data?: QueryInput | null, loading = false): Promise<Response<T>> {
+export function get<T = unknown>(path: string, data?: QueryInput | null, loading = false): Promise<Response<T>> {
   const url = config('APIHOST') + path
   if (loading) platform.feedback.showLoading({ title: '加载中...' })
   return send<T>({
@@ -167,7 +168,7 @@ function bodyAuthorization(url: string): string {
 }
 
 /** Every method other than GET goes through here; `method` as the page writes it. */
-export function post<T = any>(path: string, method: string, data?: unknown, loading = false): Promise<Response<T>> {
+export function post<T = unknown>(path: string, method: string, data?: unknown, loading = false): Promise<Response<T>> {
   const url = config('APIHOST') + path
   if (loading) platform.feedback.showLoading({ title: '提交中...' })
   const type = contentTypeFor(url, method)
@@ -179,7 +180,7 @@ export function post<T = any>(path: string, method: string, data?: unknown, load
 }
 
 /** DELETE with a JSON body. */
-function del<T = any>(path: string, data?: unknown, loading = false): Promise<Response<T>> {
+function del<T = unknown>(path: string, data?: unknown, loading = false): Promise<Response<T>> {
   const url = config('APIHOST') + path
   if (loading) platform.feedback.showLoading({ title: '提交中...' })
   return send<T>({
@@ -207,23 +208,30 @@ export async function staticLogin(): Promise<void> {
   }
 }
 
+/** The messenger code exchange: `status` 0 for a user the back end does not know yet. */
+export interface LoginCodeExchange {
+  status?: number | string
+  code?: string
+  [key: string]: unknown
+}
+
 /** Exchanges a messenger login code; an unknown user goes to the teacher sign-in. */
 export async function btnGetOpenId(code: string): Promise<void> {
   await isLogin()
-  let res: Response
+  let res: Response<LoginCodeExchange>
   try {
-    res = await get($api.user.miniApp, { loginType: 'teacher', code })
+    res = await get<LoginCodeExchange>($api.user.miniApp, { loginType: 'teacher', code })
   } catch {
     return
   }
-  const data = res.data?.data ?? {}
+  const data: LoginCodeExchange = res.data?.data ?? {}
   if (Number(data.status) === 0) {
     btnRemoveSession()
     platform.storage.setStorageSync('loginCode', data.code)
     await jump('/user/pages/login/index', 'navigateTo')
   } else {
     platform.storage.setStorageSync('loginCode', data.code)
-    await btnLogin(data.code)
+    await btnLogin(data.code as string)
   }
 }
 

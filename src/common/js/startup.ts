@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { PlatformError, UpdateManager } from '@/platform'
 import { debug } from '@/platform/log'
 import { $api } from './api'
-import { btnLogin, get } from './httpRequest'
+import { btnLogin, get, type LoginCodeExchange } from './httpRequest'
 import { isLogin } from './utils'
 
 /** Launch: reset the dialog flags, keep the window size, look for an update. */
@@ -72,14 +72,14 @@ export function appShow(): void {
 
 async function appGetOpenId(code: string): Promise<void> {
   if (await isLogin()) return
-  let data: any
+  let data: LoginCodeExchange
   try {
-    data = (await get($api.user.miniApp, { loginType: 'teacher', code })).data?.data ?? {}
+    data = (await get<LoginCodeExchange>($api.user.miniApp, { loginType: 'teacher', code })).data?.data ?? {}
   } catch {
     return
   }
   platform.storage.setStorageSync('loginCode', data.code)
-  if (Number(data.status) !== 0) await btnLogin(data.code)
+  if (Number(data.status) !== 0) await btnLogin(data.code as string)
 }
 
 async function appStaticLogin(): Promise<void> {

@@ -4,6 +4,8 @@ import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { $Request } from './httpRequest'
 import { $api } from './api'
+import type { Response } from './httpRequest'
+import { errStatus, type TrainorgRecord } from './reply'
 
 export interface TrainorgChoice {
   trainorgId: string | number
@@ -16,11 +18,11 @@ export interface TrainorgChoice {
  * the reply is refused, empty or fails (nothing is stored then).
  */
 export async function loadOwnTrainorg(source: string): Promise<TrainorgChoice | null> {
-  let res: any
+  let res: Response<TrainorgRecord | null>
   try {
-    res = await $Request.get($api.user.getTrainorgInfo)
+    res = await $Request.get<TrainorgRecord | null>($api.user.getTrainorgInfo)
   } catch (err) {
-    debug(source, 'own organisation failed', (err as any)?.statusCode)
+    debug(source, 'own organisation failed', errStatus(err))
     return null
   }
   const d = res?.data && Number(res.data.code) === 0 ? res.data.data : null

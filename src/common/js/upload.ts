@@ -39,7 +39,7 @@ function parseReply<T>(statusCode: number, text: string): UploadReply<T> {
 }
 
 /** Sends one file to a back-end path as the multipart field "file". Rejects on a transport failure. */
-export async function uploadTo<T = any>(path: string, filePath: string, version: VersionLetter): Promise<UploadReply<T>> {
+export async function uploadTo<T = unknown>(path: string, filePath: string, version: VersionLetter): Promise<UploadReply<T>> {
   const res = await platform.network.uploadFile({
     url: settings.pageBasePath + path,
     filePath,

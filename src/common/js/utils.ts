@@ -16,7 +16,8 @@ import {
 } from '@/platform/navigation'
 import { settings } from '@/config'
 import { $api, appendQuery, toQuery } from './api'
-import { authorizationHeader, get, post, type Response } from './httpRequest'
+import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
+import type { Paged, Rec } from './reply'
 
 // ---------------------------------------------------------------------------------------------
 // Value rules
@@ -125,7 +126,7 @@ export function loginSuccessReturn(url?: string): Promise<void> {
 // Session
 
 /** What the back end said of the stored token: signed in, refused, or not reached. */
-export type SessionProbe = { state: 'in'; body: any } | { state: 'out' } | { state: 'offline' }
+export type SessionProbe = { state: 'in'; body: Envelope | true } | { state: 'out' } | { state: 'offline' }
 
 /** The statuses by which the back end refuses a token; any other failure says nothing of the session. */
 const REFUSED = [401, 403, 424]
@@ -141,7 +142,7 @@ export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 export async function probeSession(): Promise<SessionProbe> {
   let res
   try {
-    res = await platform.network.request({
+    res = await platform.network.request<Envelope | ''>({
       url: settings.pageBasePath + $api.user.isAuthentication,
       method: 'GET',
       header: { Authorization: authorizationHeader(), VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
@@ -160,7 +161,7 @@ export async function probeSession(): Promise<SessionProbe> {
 }
 
 /** Sign-in probe: the reply body when the stored token is accepted, else false. Never rejects. */
-export async function isLogin(): Promise<any> {
+export async function isLogin(): Promise<Envelope | true | false> {
   const probe = await probeSession()
   return probe.state === 'in' ? probe.body : false
 }
@@ -234,10 +235,17 @@ function failedToast(source: string, err: unknown): void {
 /** Never settles after a failure, so the caller's following steps do not run. */
 const never = <T>() => new Promise<T>(() => {})
 
+/** The signed-in user's account record. */
+export interface CurrentUser {
+  phone?: string | number | null
+  mobile?: string | null
+  [key: string]: unknown
+}
+
 /** The current user record (null when the back end sent none). */
-export async function memberInfo(): Promise<any> {
+export async function memberInfo(): Promise<CurrentUser | null> {
   try {
-    const res = await get($api.user.getCurrentUser)
+    const res = await get<CurrentUser | null>($api.user.getCurrentUser)
     return res.data?.data ?? null
   } catch (err) {
     failedToast('memberInfo', err)
@@ -256,9 +264,9 @@ export function getBaseConfig(): void {
 }
 
 /** Attendance machine records registered under a serial. */
-export async function getBindInfo(serial: string): Promise<any[]> {
+export async function getBindInfo(serial: string): Promise<Rec[]> {
   try {
-    const res = await get($api.user.attendanceGetPage, { current: 1, serial, size: 100 })
+    const res = await get<Paged<Rec> | null>($api.user.attendanceGetPage, { current: 1, serial, size: 100 })
     return res.data?.data?.records ?? []
   } catch (err) {
     failedToast('getBindInfo', err)
@@ -267,9 +275,9 @@ export async function getBindInfo(serial: string): Promise<any[]> {
 }
 
 /** Messenger code exchange: the reply's data. */
-export async function exchangeLoginCode(code: string): Promise<any> {
+export async function exchangeLoginCode(code: string): Promise<LoginCodeExchange | undefined> {
   try {
-    const res = await get($api.user.miniApp, { loginType: 'teacher', code })
+    const res = await get<LoginCodeExchange>($api.user.miniApp, { loginType: 'teacher', code })
     return res.data?.data
   } catch (err) {
     failedToast('exchangeLoginCode', err)
@@ -278,7 +286,7 @@ export async function exchangeLoginCode(code: string): Promise<any> {
 }
 
 /** Mobile grant with a messenger code (prefix is a setting): the reply body. */
-export async function mobileGrant(code: string): Promise<any> {
+export async function mobileGrant(code: string): Promise<Rec> {
   const prefix = settings.messengerLoginPrefix
   if (typeof prefix !== 'string' || !prefix) {
     debug('utils', 'messenger sign-in not configured')

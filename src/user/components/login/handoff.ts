@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { buildUrl } from '@/platform/navigation/url'
 import { PATHS } from './context'
+import type { Paged, Rec } from '@/common/js/reply'
 
 export type HandOffMode = 'reLaunch' | 'redirectTo'
 
@@ -15,9 +16,9 @@ export type HandOffMode = 'reLaunch' | 'redirectTo'
  * lookup resolves with null (after the same "获取失败") instead of never settling: a page that
  * waits for the hand-off must be able to show its form again.
  */
-async function lookUpMachines(sn: string): Promise<any[] | null> {
+async function lookUpMachines(sn: string): Promise<Rec[] | null> {
   try {
-    const res = await $Request.get($api.user.attendanceGetPage, { current: 1, serial: sn, size: 100 })
+    const res = await $Request.get<Paged<Rec> | null>($api.user.attendanceGetPage, { current: 1, serial: sn, size: 100 })
     const records = res?.data?.data?.records
     return Array.isArray(records) ? records : []
   } catch (e: any) {

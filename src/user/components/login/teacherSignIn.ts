@@ -6,6 +6,8 @@ import { $utils, sameValue } from '@/common/js/utils'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { TEXTS } from './texts'
+import type { LoginCodeExchange } from '@/common/js/httpRequest'
+import type { TeacherOrgs } from '@/common/js/reply'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg?: string }
 
@@ -28,7 +30,7 @@ export async function exchangeLoginCode(): Promise<Outcome<string>> {
   }
   if (!code) return { ok: false, msg: TEXTS.loginCodeMissing }
   try {
-    const res = await $Request.get($api.user.miniApp, { loginType: 'teacher', code })
+    const res = await $Request.get<LoginCodeExchange | null>($api.user.miniApp, { loginType: 'teacher', code })
     const body = res?.data
     const exchanged = body?.data?.code
     if (!sameValue(body?.code, 0) || exchanged === undefined || exchanged === null || exchanged === '') return { ok: false }
@@ -66,7 +68,7 @@ export type Membership = 'member' | 'left' | 'failed'
  */
 export async function isTeacher(): Promise<{ state: Membership; msg?: string }> {
   try {
-    const res = await $Request.get($api.user.getTrainingorgByTeacherId)
+    const res = await $Request.get<TeacherOrgs | null>($api.user.getTrainingorgByTeacherId)
     const body = res?.data
     if (!sameValue(body?.code, 0)) return { state: 'failed', msg: failureText(res, TEXTS.membershipFailed) }
     const list = body?.data?.trainingTeacherList
