@@ -2,10 +2,19 @@
 import { debug } from '@/platform/log'
 import { $Request, $api, sameValue } from '@/common/js/services'
 import type { HelpRow } from '../components/HelpList.vue'
+import type { Paged } from '@/common/js/reply'
+
+/** One help article as the article endpoint answers it. */
+export interface HelpArticle {
+  title?: string | null
+  content?: string | null
+  videoUrl?: string | null
+  [key: string]: unknown
+}
 
 export async function helpRows(categoryId: number): Promise<HelpRow[]> {
   try {
-    const res = await $Request.get($api.user.helpcontentPage, { categoryId, isShow: 1, size: 100 })
+    const res = await $Request.get<Paged<HelpRow> | null>($api.user.helpcontentPage, { categoryId, isShow: 1, size: 100 })
     if (!sameValue(res.data?.code, 0)) return []
     const records = res.data.data?.records
     return Array.isArray(records) ? records : []
