@@ -39,7 +39,7 @@ export function classBackend() {
   })
   afterAll(() => server.close())
 
-  function on(method: 'get' | 'post', path: string, answer: Answer, opts: { status?: number; hold?: Promise<unknown> } = {}) {
+  function on(method: 'get' | 'post' | 'put', path: string, answer: Answer, opts: { status?: number; hold?: Promise<unknown> } = {}) {
     server.use(
       http[method](settings.APIHOST + path, async ({ request }) => {
         const url = new URL(request.url)

@@ -20,6 +20,7 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   be.on('get', '/rs-service/helpcontent/list', be.ok([]))
   be.on('get', '/admin/dict/typeList/teachPlan_del_reason', be.ok({ teachPlan_del_reason: [] }))
   be.on('get', '/admin/dict/type/isOpen', be.ok([{ value: opts.isOpen ?? '1', label: '开启' }]))
+  be.on('get', '/rs-training/student/training/page', be.ok({ records: [], total: 0 }))
   const path = opts.org ? '/rs-training/clazz/trainorgteacherapp/605' : '/rs-training/clazz/teacherapp/605'
   be.on('get', path, record ? be.ok({ clazzId: 605, name: '电工班', ...record }) : { code: 1, msg: '无权查看' }, { status: record ? 200 : 500 })
   const m = await mountPage(ClassDetails, { path: PATH, query: { clazzId: '605', createTime: '2026-11-20 10:15:00', ...query }, stub: { FaceSync: true } })
