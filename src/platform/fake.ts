@@ -307,6 +307,7 @@ export function createFakePlatform(): FakePlatform {
     },
     share: async () => {},
     openCompanion: async () => {},
+    openContact: async () => {},
     getUpdateManager: updateManager,
   }
   const messenger = { calls: messengerCalls } as MessengerService

@@ -45,6 +45,10 @@ export function createWebMessenger(): MessengerService {
     async openCompanion(opts) {
       log('openCompanion', [opts])
     },
+    async openContact(opts) {
+      // The conversation lives in the messenger; a browser only records that it was asked for.
+      log('openContact', [opts])
+    },
     getUpdateManager() {
       log('getUpdateManager', [])
       return updateManager()
