@@ -1,6 +1,7 @@
 // Help articles of a fixed category, for the rule pages: one request of at most 100 rows.
 import { debug } from '@/platform/log'
 import { $Request, $api, sameValue } from '@/common/js/services'
+import { failureText } from '@/common/js/loadState'
 import type { HelpRow } from '../components/HelpList.vue'
 import type { Paged } from '@/common/js/reply'
 
@@ -12,14 +13,17 @@ export interface HelpArticle {
   [key: string]: unknown
 }
 
-export async function helpRows(categoryId: number): Promise<HelpRow[]> {
+/** The rows, or why they could not be loaded (a failed load is never shown as an empty list). */
+export type HelpRows = { rows: HelpRow[]; failure: '' } | { rows: []; failure: string }
+
+export async function helpRows(categoryId: number): Promise<HelpRows> {
   try {
     const res = await $Request.get<Paged<HelpRow> | null>($api.user.helpcontentPage, { categoryId, isShow: 1, size: 100 })
-    if (!sameValue(res.data?.code, 0)) return []
+    if (!sameValue(res.data?.code, 0)) return { rows: [], failure: failureText(res) }
     const records = res.data.data?.records
-    return Array.isArray(records) ? records : []
+    return { rows: Array.isArray(records) ? records : [], failure: '' }
   } catch (e: any) {
     debug('helpContent', 'rows failed', categoryId, e?.statusCode ?? e?.errMsg ?? '')
-    return []
+    return { rows: [], failure: failureText(e) }
   }
 }

@@ -28,7 +28,7 @@ describe('help article page', () => {
     expect(be.of('GET', '/rs-service/helpcontent/7')).toHaveLength(1)
   })
 
-  it('an empty content shows "暂无数据" and still asks; a failed fetch leaves an untitled screen with the question', async () => {
+  it('an empty content shows "暂无数据" and still asks; a failed fetch shows the failure with a retry, never "暂无数据"', async () => {
     be.on('get', '/rs-service/helpcontent/7', be.ok({ title: 'T', content: '' }))
     const m = await open(Detail, 'article/pages/helpCenter/detail')
     expect(m.wrapper.find('[data-test=empty]').text()).toContain('暂无数据')
@@ -39,8 +39,14 @@ describe('help article page', () => {
     be.on('get', '/rs-service/helpcontent/8', { code: 1, msg: 'x' }, { status: 500 })
     const f = await open(Detail, 'article/pages/helpCenter/detail', '8')
     expect(f.wrapper.find('[data-test=title]').exists()).toBe(false)
+    expect(f.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    expect(f.wrapper.find('[data-test=empty]').exists()).toBe(false)
     expect(f.wrapper.text()).toContain('以上回答对您有帮助吗')
-    expect(f.fake.toasts).toEqual([])
+    be.on('get', '/rs-service/helpcontent/8', be.ok({ title: '第二次', content: '<p>好了</p>' }))
+    await f.wrapper.find('[data-test=retry]').trigger('click')
+    await f.flush()
+    expect(f.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(f.wrapper.find('[data-test=title]').text()).toBe('第二次')
   })
 
   it('the helpfulness choice keeps only the chosen button, in colour, and takes no second tap; reopening asks anew', async () => {
@@ -84,10 +90,18 @@ describe('help video page', () => {
     expect(m.wrapper.text()).toContain('以上回答对您有帮助吗')
   })
 
-  it('a refused fetch shows no player and no title', async () => {
+  it('a refused fetch shows no player and no title; an unreachable back end shows the failure with a retry', async () => {
     be.on('get', '/rs-service/helpcontent/7', { code: 1, msg: 'no', data: null })
     const m = await open(VideoDisplay, 'article/pages/helpCenter/videoDisplay')
     expect(m.wrapper.find('[data-test=player]').exists()).toBe(false)
     expect(m.wrapper.find('[data-test=title]').exists()).toBe(false)
+
+    be.on('get', '/rs-service/helpcontent/7', { code: 1, msg: 'x' }, { status: 502 })
+    const f = await open(VideoDisplay, 'article/pages/helpCenter/videoDisplay')
+    expect(f.wrapper.find('[data-test=load-failed]').exists()).toBe(true)
+    be.on('get', '/rs-service/helpcontent/7', be.ok({ title: 'V', videoUrl: 'v.mp4' }))
+    await f.wrapper.find('[data-test=retry]').trigger('click')
+    await f.flush()
+    expect(f.wrapper.find('[data-test=player]').exists()).toBe(true)
   })
 })

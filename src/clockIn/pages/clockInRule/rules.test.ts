@@ -40,14 +40,25 @@ describe('clock-in rules', () => {
     expect(m.topPage()).toEqual({ route: 'article/pages/helpCenter/detail', options: { helpContentId: '100' } })
   })
 
-  it.each([
-    ['null records', be.ok({ records: null })],
-    ['a refused reply', { code: 1, msg: 'x' }],
-  ])('%s shows "暂无数据"', async (_n, reply) => {
-    be.on('get', PAGE, reply)
+  it('null records show "暂无数据"', async () => {
+    be.on('get', PAGE, be.ok({ records: null }))
     const m = await mountPage(ClockInRule, { path: 'clockIn/pages/clockInRule/index' })
     expect(m.wrapper.find('[data-test=empty]').text()).toContain('暂无数据')
     expect(m.fake.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refused reply', { code: 1, msg: '分类不存在' }, 200, '分类不存在'],
+    ['a server fault', { code: 1, msg: 'x' }, 500, '网络异常，请稍后重试'],
+  ])('%s shows the failure and a retry, not "暂无数据"', async (_n, reply, status, text) => {
+    be.on('get', PAGE, reply, { status })
+    const m = await mountPage(ClockInRule, { path: 'clockIn/pages/clockInRule/index' })
+    expect(m.wrapper.find('[data-test=empty]').exists()).toBe(false)
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(text)
+    category(625, rows(1))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(titles(m)).toEqual(['第0篇'])
   })
 })
 
@@ -93,6 +104,22 @@ describe('class-opening guide', () => {
 })
 
 describe('server-held texts', () => {
+  it.each([
+    [Improve, 'clockIn/pages/clockInRule/improveTaskSuccess', 'get', '/rs-base/setting/getData/improveTaskSuccess'],
+    [AboutUs, 'article/pages/aboutUs/index', 'get', '/rs-service/article/select'],
+    [Term, 'article/pages/term/index', 'get', '/agreementApi/getByEntityLimitOne'],
+  ])('%#: an unreachable back end shows the failure with a retry', async (page, path, _m, endpoint) => {
+    be.on('get', endpoint, { code: 1, msg: 'x' }, { status: 503 })
+    const m = await mountPage(page, { path })
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    be.on('get', endpoint, { code: endpoint.includes('agreement') ? 1 : 0, msg: '', data: endpoint.includes('select') ? [{ content: '<p>文本</p>' }] : { title: 't', content: '<p>文本</p>' } })
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('文本')
+  })
+
+
   it('recording advice shows the formatted, sanitised text', async () => {
     be.on('get', '/rs-base/setting/getData/improveTaskSuccess', be.ok({ content: '<p>保持网络<script>x()</script></p>' }))
     const m = await mountPage(Improve, { path: 'clockIn/pages/clockInRule/improveTaskSuccess' })
