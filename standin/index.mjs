@@ -59,6 +59,7 @@ export function standinConfig({ backend, assets }) {
     devices: 'simulated',
     bleSimulatorBase: backend + '/__sim/ble',
     wifiSimulatorBase: backend + '/__sim/wifi',
+    locationSimulatorBase: backend + '/__sim/location',
     webViewHosts: [HOST],
   }
 }

@@ -47,6 +47,8 @@ export interface Settings {
   cameraMediaHosts: string[]
   /** Device simulator of the stand-ins (simulated Wi-Fi); empty outside the simulation. */
   wifiSimulatorBase: string
+  /** Device simulator of the phone's location (with `devices` "simulated"). */
+  locationSimulatorBase: string
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -76,6 +78,7 @@ export const defaults: Settings = {
   messengerLoginPrefix: 'JUBJ@xsxg#',
   cameraMediaHosts: [],
   wifiSimulatorBase: '',
+  locationSimulatorBase: 'http://127.0.0.1:8701/__sim/location',
   registerLogo: '',
   navigationConfigBase: '',
   onstuorgAppId: '',

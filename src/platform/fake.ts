@@ -20,6 +20,7 @@ import { createWebNetwork } from './web/network'
 import { webViewAllowed } from './web/allowList'
 import { createFakeCentral, type FakeCentral } from './bluetooth/fake'
 import { createCameraFake, type CameraFakeKnobs } from './cameraFake'
+import type { MapService, PickedLocation, ReverseGeocodeResult } from './location/types'
 
 export interface FakeCall {
   service: keyof Platform
@@ -71,8 +72,12 @@ export interface FakePlatform extends Platform, CameraFakeKnobs {
   authSetting: Record<string, boolean>
   phoneCalls: string[]
   webViews: string[]
-  /** The next chooseLocation answer; undefined rejects as in a browser. */
-  nextLocation?: { name: string; address: string; latitude: number; longitude: number }
+  /** The next chooseLocation answer; undefined: the user cancels (errCode 1). */
+  nextLocation?: PickedLocation
+  /** Queues the answer (or, given a PlatformError, the failure) of the next reverse geocoding. */
+  nextGeocode(answer: ReverseGeocodeResult | PlatformError): void
+  /** The answer of reverse geocodings when nothing is queued; null makes them fail. */
+  geocodeDefault: ReverseGeocodeResult | null
   /** The code the next messenger login resolves with. */
   loginCode: string
   /** The code of the phone-number grant; `phoneGrant` false makes the user refuse. */
@@ -149,11 +154,17 @@ export function createFakePlatform(): FakePlatform {
       platform: 'web',
       system: 'test',
       model: 'fake',
+      locationEnabled: true,
+      locationAuthorized: true,
     },
     authSetting: {},
     phoneCalls: [],
     webViews: [],
     nextLocation: undefined,
+    geocodeDefault: {
+      address: '北京市海淀区中关村大街',
+      address_component: { nation: '中国', province: '北京市', city: '北京市', district: '海淀区', street: '中关村大街' },
+    },
     loginCode: 'fake-login-code',
     phoneCode: 'fake-phone-code',
     phoneGrant: true,
@@ -168,6 +179,8 @@ export function createFakePlatform(): FakePlatform {
   }
   fake.nextImages = (paths) => void images.push(paths)
   fake.nextScan = (text) => void scans.push(text)
+  const geocodes: (ReverseGeocodeResult | PlatformError)[] = []
+  fake.nextGeocode = (answer) => void geocodes.push(answer)
 
   const storage: StorageService = {
     getStorageSync(key) {
@@ -280,7 +293,7 @@ export function createFakePlatform(): FakePlatform {
       fake.authSetting[opts.scope] = true
     },
     async chooseLocation() {
-      if (!fake.nextLocation) throw { errCode: -1, errMsg: 'chooseLocation:fail not supported in this browser' }
+      if (!fake.nextLocation) throw cancel('chooseLocation')
       const loc = fake.nextLocation
       fake.nextLocation = undefined
       return loc
@@ -318,6 +331,16 @@ export function createFakePlatform(): FakePlatform {
     }
   }
 
+  const map: MapService = {
+    async reverseGeocoder({ key }) {
+      if (!key) throw { errCode: -1, errMsg: 'reverseGeocoder:fail no key' }
+      const next = geocodes.length ? geocodes.shift()! : fake.geocodeDefault
+      if (!next) throw { errCode: -1, errMsg: 'reverseGeocoder:fail no answer' }
+      if ('errMsg' in next) throw next
+      return { result: structuredClone(next) }
+    },
+  }
+
   const central = createFakeCentral()
   fake.ble = central.knobs
   fake.bluetooth = record('bluetooth', central.service, calls)
@@ -326,6 +349,7 @@ export function createFakePlatform(): FakePlatform {
   fake.network = record('network', createWebNetwork(), calls)
   fake.media = record('media', media, calls)
   fake.device = record('device', device, calls)
+  fake.map = record('map', map, calls)
   fake.messenger = record('messenger', messenger, calls)
   const camera = createCameraFake()
   Object.assign(fake, camera.knobs)
@@ -336,8 +360,8 @@ export function createFakePlatform(): FakePlatform {
 
 /** The services of a fake, without its test knobs (what `installPlatform` should get). */
 export function servicesOf(fake: FakePlatform): Platform {
-  const { bluetooth, storage, feedback, network, media, device, messenger, live, wifi, hotspot, launch, view } = fake
-  return { bluetooth, storage, feedback, network, media, device, messenger, live, wifi, hotspot, launch, view }
+  const { bluetooth, map, storage, feedback, network, media, device, messenger, live, wifi, hotspot, launch, view } = fake
+  return { bluetooth, map, storage, feedback, network, media, device, messenger, live, wifi, hotspot, launch, view }
 }
 
 /** Installs a fresh fake as the platform in use. */

@@ -4,6 +4,7 @@ import type { Platform } from './types'
 
 export * from './types'
 export * from './bluetooth/types'
+export * from './location/types'
 export * from './cameraTypes'
 
 export const platform = {} as Platform

@@ -1,4 +1,5 @@
 import type { BluetoothService } from './bluetooth/types'
+import type { MapService, PickedLocation } from './location/types'
 
 // Contracts of the platform services. Pages and shared code call these through `platform`
 // (./index.ts) and never touch browser APIs directly, so tests can swap in the recording fake.
@@ -151,6 +152,10 @@ export interface SystemInfo {
   platform: string
   system: string
   model: string
+  /** The phone's location switch (the browser has Geolocation; the simulated phone's switch). */
+  locationEnabled?: boolean
+  /** The app may use the location: false once refused or never asked. */
+  locationAuthorized?: boolean
 }
 export interface DeviceService {
   getSystemInfoSync(): SystemInfo
@@ -160,8 +165,10 @@ export interface DeviceService {
   makePhoneCall(opts: { phoneNumber: string }): Promise<void>
   openSetting(): Promise<{ authSetting: Record<string, boolean> }>
   getSetting(): Promise<{ authSetting: Record<string, boolean> }>
+  /** `scope.userLocation` asks for the location permission; a refusal rejects "authorize:fail auth deny". */
   authorize(opts: { scope: string }): Promise<void>
-  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  /** Our location picker; starts at the given point or the current position. Rejects with errCode 1 on cancel. */
+  chooseLocation(opts?: { latitude?: number; longitude?: number }): Promise<PickedLocation>
   /** Opens an outside address in a web view; only hosts on the allow-list open. */
   openWebView(url: string): boolean
 }
@@ -194,6 +201,7 @@ export interface MessengerService {
 
 export interface Platform {
   bluetooth: BluetoothService
+  map: MapService
   storage: StorageService
   feedback: FeedbackService
   network: NetworkService

@@ -60,9 +60,6 @@ describe('web device', () => {
     click.mockRestore()
   })
 
-  it('rejects the location picker with a clear message', async () => {
-    await expect(createWebDevice().chooseLocation()).rejects.toEqual({ errCode: -1, errMsg: 'chooseLocation:fail not supported in this browser' })
-  })
 })
 
 describe('web messenger', () => {

@@ -1,6 +1,8 @@
 // Phone services the browser has (window size, connection, clipboard, tel: links) and plain
 // stand-ins for the ones it has not (permission settings, location picker).
 import type { DeviceService, SystemInfo } from '../types'
+import { LOCATION_SCOPE, type PositionSource } from '../location/types'
+import { createWebPositions } from '../location/web'
 import { webViewAllowed } from './allowList'
 
 /** Height the page keeps clear at the top: the safe-area inset where the browser reports one. */
@@ -30,8 +32,10 @@ function systemOf(ua: string): { platform: string; system: string; model: string
   return { platform: 'web', system: (navigator as any).platform || 'web', model: '' }
 }
 
-function getSystemInfoSync(): SystemInfo {
+function getSystemInfoSync(positions: PositionSource): SystemInfo {
   return {
+    locationEnabled: positions.known.enabled,
+    locationAuthorized: positions.known.permission === 'granted',
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
     screenWidth: window.screen?.width || window.innerWidth,
@@ -130,20 +134,33 @@ function openWebView(url: string): boolean {
   return true
 }
 
-export function createWebDevice(): DeviceService {
+export function createWebDevice(positions: PositionSource = createWebPositions()): DeviceService {
+  // the location entry is there once the user was asked, true or false, as on a phone
+  const settingsNow = async () => {
+    const out: Record<string, boolean> = { ...granted }
+    const p = await positions.permission().catch(() => positions.known.permission)
+    if (p !== 'prompt') out[LOCATION_SCOPE] = p === 'granted'
+    return { authSetting: out }
+  }
   return {
-    getSystemInfoSync,
+    getSystemInfoSync: () => getSystemInfoSync(positions),
     getNetworkType,
     setClipboardData,
     getClipboardData,
     makePhoneCall,
-    openSetting: async () => ({ authSetting: { ...granted } }),
-    getSetting: async () => ({ authSetting: { ...granted } }),
+    // a page cannot open the browser's site settings: it reads them again after the user has been there
+    openSetting: settingsNow,
+    getSetting: settingsNow,
     async authorize(opts) {
-      granted[opts.scope] = true
+      if (opts.scope !== LOCATION_SCOPE) {
+        granted[opts.scope] = true
+        return
+      }
+      if ((await positions.request()) !== 'granted') throw { errCode: -1, errMsg: 'authorize:fail auth deny' }
     },
-    async chooseLocation() {
-      throw { errCode: -1, errMsg: 'chooseLocation:fail not supported in this browser' }
+    async chooseLocation(opts) {
+      const { openLocationPicker } = await import('../location/picker')
+      return openLocationPicker(positions, opts)
     },
     openWebView,
   }

@@ -4,6 +4,9 @@ import { settings } from '@/config'
 import { createWebBluetooth } from '../bluetooth/web'
 import { createSimulatedCentral } from '../bluetooth/simulated'
 import { createWebDevice } from './device'
+import { createWebMap } from '../location/map'
+import { createWebPositions } from '../location/web'
+import { createSimulatedPositions } from '../location/simulated'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createWebMessenger } from './messenger'
@@ -18,7 +21,10 @@ export function createWebPlatform(): Platform {
     feedback: createWebFeedback(),
     network: createWebNetwork(),
     media: createWebMedia(),
-    device: createWebDevice(),
+    device: createWebDevice(
+      settings.devices === 'simulated' ? createSimulatedPositions(String(settings.locationSimulatorBase || '')) : createWebPositions(),
+    ),
+    map: createWebMap(),
     messenger: createWebMessenger(),
     ...createCameraServices(settings.devices),
   }

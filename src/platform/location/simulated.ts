@@ -1,0 +1,37 @@
+// Positions of the simulated phone: its location switch, the app's permission, the user's answer
+// to the permission prompt and the position live in the device simulator of the stand-ins
+// (standin/backend/routes/locationSim.mjs), so tests can script them.
+import type { GeoPosition, LocationPermission, PositionSource } from './types'
+import type { PlatformError } from '../types'
+
+export function createSimulatedPositions(base: string): PositionSource {
+  const root = String(base || '').replace(/\/+$/, '')
+  const known = { enabled: true, permission: 'prompt' as LocationPermission }
+
+  async function call(api: string, path: string, post: boolean): Promise<any> {
+    let data: any
+    try {
+      const res = await fetch(root + path, post ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' } : {})
+      data = await res.json()
+    } catch {
+      throw { errCode: -1, errMsg: `${api}:fail simulator not reachable` } satisfies PlatformError
+    }
+    if (data && typeof data.enabled === 'boolean') known.enabled = data.enabled
+    if (data && ['granted', 'denied', 'prompt'].includes(data.permission)) known.permission = data.permission
+    if (!data || data.errCode) throw { errCode: Number(data?.errCode ?? -1), errMsg: `${api}:fail ${data?.errMsg ?? 'simulator error'}` } satisfies PlatformError
+    return data
+  }
+
+  // the synchronous system information needs the switch before anything asked
+  if (root) void call('getLocation', '', false).catch(() => undefined)
+
+  return {
+    known,
+    permission: async () => (await call('getSetting', '', false)).permission as LocationPermission,
+    request: async () => (await call('authorize', '/request', true)).permission as LocationPermission,
+    async current() {
+      const d = await call('getLocation', '/position', true)
+      return { latitude: Number(d.latitude), longitude: Number(d.longitude), accuracy: Number(d.accuracy) || undefined } as GeoPosition
+    },
+  }
+}
