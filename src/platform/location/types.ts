@@ -1,8 +1,6 @@
 // Contracts of location: where the phone is, whether the app may ask, and the map service that turns
 // a point into a region. Pages reach them through `platform.device` (permission settings, the
 // location picker, system information) and `platform.map` (reverse geocoding).
-import type { PlatformError } from '../types'
-
 /** The permission settings key of the phone's location. */
 export const LOCATION_SCOPE = 'scope.userLocation'
 
@@ -57,5 +55,3 @@ export interface MapService {
    */
   reverseGeocoder(opts: { key: string; location: GeoPoint }): Promise<{ result: ReverseGeocodeResult }>
 }
-
-export type { PlatformError }
