@@ -20,7 +20,8 @@ const STYLE_PROPS = new Set([
   'border-bottom', 'border-left', 'border-right', 'border-color', 'border-width', 'border-style',
   'border-collapse', 'border-radius', 'width', 'max-width', 'height', 'display', 'list-style-type',
 ])
-const UNSAFE_VALUE = /url\s*\(|expression|javascript:|@import|[\\<>{}]|\/\*|behaviou?r|-moz-binding/i
+// image-set() fetches like url() does, with or without a quoted bare text inside.
+const UNSAFE_VALUE = /url\s*\(|image-set\s*\(|expression|javascript:|@import|[\\<>{}]|\/\*|behaviou?r|-moz-binding/i
 
 /** Keeps the declarations of an inline style that are on the allow-list and carry a plain value. */
 export function cleanStyle(style: string): string {
