@@ -9,6 +9,7 @@ import { demoAccounts, demoSettings, seed as coreSeed } from './backend/data.mjs
 import { cameraDemoText, seedCameraSim } from './devices/cameras.mjs'
 import { buildAssets, PLAYER_SCRIPT_PATH, playerScriptIntegrity } from './assets.mjs'
 import seedMachines from './backend/seed/bleMachines.mjs'
+import { securityHeaders } from '../scripts/csp.mjs'
 
 export { demoAccounts, demoSettings }
 
@@ -67,6 +68,11 @@ export function standinConfig({ backend, assets }) {
 function buildAppServer(appDir, getConfig) {
   const root = resolve(appDir)
   const app = Fastify({ logger: false })
+  // every answer, errors included, carries the policy computed from the config it serves
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(securityHeaders(getConfig()))
+    return payload
+  })
   app.get('/config.json', async (req, reply) => reply.header('Cache-Control', 'no-store').send(getConfig()))
   app.get('/*', async (req, reply) => {
     let rel = req.url.split('?')[0]
