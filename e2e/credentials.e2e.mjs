@@ -60,6 +60,10 @@ test('credential list, add form with specialty picker and registry popups, creat
     await waitAddress(app, '/' + ADD)
     let form = pageOf(app, ADD)
     await form.locator('[data-test="type"]').click()
+    // Vant's controls carry the brand green, not Vant's blue
+    const brand = 'rgb(61, 200, 157)'
+    assert.equal(await app.page.locator('.van-picker__confirm:visible').evaluate((e) => getComputedStyle(e).color), brand)
+    assert.equal(await app.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim()), '#3dc89d')
     await app.page.locator('.van-picker__confirm:visible').click() // first type: 职业资格证书
     await form.locator('[data-test="level"]').waitFor()
     await form.locator('input[name="no"]').fill('DJ2023200')

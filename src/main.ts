@@ -2,6 +2,7 @@
 // services, the page framework, and the first page.
 import { createApp, nextTick } from 'vue'
 import 'vant/lib/index.css'
+import '@/common/css/theme.css'
 import { Button, Checkbox, Circle, Dialog, Field, Icon, Picker, Popup } from 'vant'
 import App from './App.vue'
 import { loadSettings } from '@/config'
