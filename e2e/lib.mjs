@@ -49,7 +49,9 @@ async function sessionFor(standin, who) {
  */
 export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 } } = {}) {
   if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: run \`npx vite build\` first`)
-  const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir })
+  // A browser test runs a sign-in and a later SMS step within seconds, faster than a person could;
+  // the per-phone send interval itself is checked by the stand-in tests.
+  const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir, smsIntervalMs: 0 })
   if (signIn) storage = { ...(await sessionFor(standin, signIn)), ...storage }
   const browser = await chromium.launch({
     executablePath: findChromium(),

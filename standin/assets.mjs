@@ -1,10 +1,13 @@
 // Asset-server stand-in: uploaded files come back under their stored path; any other picture path answers a
-// placeholder (PNG for .png/.jpg/.jpeg, SVG otherwise); the player script path answers a small stub.
+// picture drawn from the asset's name (an SVG); the player script path answers a small stub.
 import Fastify from 'fastify'
 import { createHash } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { pictureFor } from './pictures.mjs'
+
+/** The request log keeps the latest entries only. */
+const MAX_LOGGED = 2000
 
 export const PLAYER_SCRIPT_PATH = 'player/ezuikit.js'
 export const playerScript =
@@ -32,69 +35,6 @@ function mediaFile(name) {
   return data ? { data, type: MEDIA_TYPES[ext] } : null
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-
-/** A w×h PNG: a soft tinted square with a lighter diagonal band, tint picked from the path. */
-export function placeholderPng(key = '', w = 120, h = 120) {
-  let hash = 0
-  for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
-  const tints = [
-    [61, 200, 157],
-    [99, 148, 237],
-    [247, 167, 75],
-    [180, 130, 220],
-    [120, 190, 210],
-  ]
-  const [r, g, b] = tints[hash % tints.length]
-  const raw = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1)
-    raw[row] = 0
-    for (let x = 0; x < w; x++) {
-      const band = Math.abs(x - y) < w / 6
-      const o = row + 1 + x * 3
-      raw[o] = band ? Math.min(255, r + 60) : r
-      raw[o + 1] = band ? Math.min(255, g + 40) : g
-      raw[o + 2] = band ? Math.min(255, b + 40) : b
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // colour type RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const esc = (s) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-export function placeholderSvg(path) {
-  const name = esc(path.split('/').pop() || 'asset').slice(0, 40)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="12" fill="#e8f7f2"/><circle cx="60" cy="48" r="20" fill="#3dc89d" opacity=".5"/><text x="60" y="98" font-size="9" text-anchor="middle" fill="#5a6b66" font-family="sans-serif">${name}</text></svg>`
-}
-
 /** Builds the asset server. `fileStore` is the back end's store of uploaded files. */
 export function buildAssets({ fileStore } = {}) {
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2000 } })
@@ -102,9 +42,12 @@ export function buildAssets({ fileStore } = {}) {
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*')
     reply.header('Cache-Control', 'no-store')
+    // Every answer is what its type says: an upload named a.png that holds HTML stays a picture.
+    reply.header('X-Content-Type-Options', 'nosniff')
     if (!req.url.startsWith('/__standin/')) {
       const [path, query = ''] = req.url.split(/\?(.*)/s)
-      requests.push({ method: req.method, path, query, headers: { ...req.headers } })
+      if (requests.length >= MAX_LOGGED) requests.splice(0, requests.length - MAX_LOGGED + 1)
+      requests.push({ method: req.method, path: path.slice(0, 2048), query: query.slice(0, 2048), headers: { ...req.headers } })
     }
   })
   // scripted media replies per camera serial (the `serial` of a stream address): { status, delay, drop }
@@ -147,9 +90,8 @@ export function buildAssets({ fileStore } = {}) {
     }
     if (path === PLAYER_SCRIPT_PATH) return reply.type('application/javascript; charset=utf-8').send(playerScript)
     const lower = path.toLowerCase()
-    if (/\.(png|jpe?g|gif|webp)$/.test(lower)) return reply.type('image/png').send(placeholderPng(path))
     if (/\.(mp4|m3u8|flv|mp3|js|css|pdf)$/.test(lower)) return reply.code(404).type('text/plain').send('not found')
-    return reply.type('image/svg+xml').send(placeholderSvg(path))
+    return reply.type('image/svg+xml').send(pictureFor(path))
   })
   return { app, requests }
 }

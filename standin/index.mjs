@@ -100,11 +100,12 @@ function buildAppServer(appDir, getConfig) {
 /**
  * Starts the stand-ins. ports: { backend, assets, app } (0 = any free port). appDir: the built app to serve.
  * smsDemoCode: an SMS code accepted for every phone (besides the last one sent), "" for none.
+ * smsIntervalMs: the least time between two codes sent to one phone (default 60 s).
  * Returns { urls, config, backend: { app, ctx, state }, close() }.
  */
-export async function startStandins({ ports = {}, appDir, smsDemoCode = process.env.STANDIN_SMS_CODE ?? '' } = {}) {
+export async function startStandins({ ports = {}, appDir, smsDemoCode = process.env.STANDIN_SMS_CODE ?? '', smsIntervalMs } = {}) {
   const fileStore = createFileStore()
-  const backend = await buildBackend({ fileStore, smsDemoCode })
+  const backend = await buildBackend({ fileStore, smsDemoCode, smsIntervalMs })
   const assets = buildAssets({ fileStore })
   const started = []
   try {
@@ -116,6 +117,7 @@ export async function startStandins({ ports = {}, appDir, smsDemoCode = process.
     // server-held texts name their pictures under the asset server
     backend.ctx.assetsBase = assetsUrl
     const config = standinConfig(urls)
+    backend.ctx.options.publicBase = config.pageBasePath
     if (appDir) {
       const appServer = buildAppServer(appDir, () => config)
       const appUrl = await appServer.listen({ host: HOST, port: ports.app ?? 0 })

@@ -14,7 +14,7 @@ before(async () => {
   B = s.urls.backend
 })
 after(() => s.close())
-beforeEach(() => fetch(B + '/__standin/reset', { method: 'POST' }))
+beforeEach(() => fetch(B + '/__standin/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
 
 const get = (p, token) => fetch(B + p, { headers: token ? { authorization: 'Bearer ' + token } : {} })
 const json = (m, p, body) =>
@@ -110,7 +110,7 @@ test('access rule: own organisation only, teachers through their current members
 })
 
 test('SMS codes: the last one sent or the demo code; a consumed code is gone', async () => {
-  const back = await buildBackend({ smsDemoCode: '654321', routesDir: '/nonexistent' })
+  const back = await buildBackend({ smsDemoCode: '654321', routesDir: '/nonexistent', smsIntervalMs: 0 })
   const { sms } = back.ctx
   const first = sms.send('13900000001')
   const second = sms.send('13900000001')
@@ -128,7 +128,9 @@ test('upload: stored under relativelyPath, served back by the asset server, ID-c
   const t = await tokenFor({ phone: '13900000003' })
   const up = async (name, query) => {
     const fd = new FormData()
-    fd.append('file', new Blob([Buffer.from('JPEGDATA-' + name)], { type: 'image/jpeg' }), name)
+    // a nameless blob is known by its JPEG signature
+    const data = name === 'blob' ? Buffer.from([0xff, 0xd8, 0xff, 0xe0]) : Buffer.from('JPEGDATA-' + name)
+    fd.append('file', new Blob([data], { type: 'image/jpeg' }), name)
     const r = await fetch(B + '/rs-base/file/uploadFile?namespace=person&businessSign=TPSC&type=.jpg,.png,.jpeg,.pdf&userId=13' + query, {
       method: 'POST',
       headers: { authorization: 'Bearer ' + t, VERSION: 'E' },
@@ -153,12 +155,175 @@ test('upload: stored under relativelyPath, served back by the asset server, ID-c
   assert.equal((await up('notes.exe', '')).code, 1, 'a type outside the allowed list is refused')
 })
 
-test('placeholder pictures for any asset path', async () => {
-  const png = await fetch(s.urls.assets + '/miniapp/teacher/noAvatar.png')
-  assert.equal(png.headers.get('content-type'), 'image/png')
-  assert.deepEqual([...new Uint8Array(await png.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47])
-  const svg = await fetch(s.urls.assets + '/static/foot/<b>.svg')
-  assert.match(await svg.text(), /^<svg[^]*&#60;b&#62;/)
+test('stand-in pictures read as what they stand for; the name itself never reaches the drawing', async () => {
+  const { pictureFor } = await import('./pictures.mjs')
+  const pic = async (path) => {
+    const r = await fetch(s.urls.assets + '/' + path)
+    assert.equal(r.status, 200, path)
+    assert.equal(r.headers.get('content-type'), 'image/svg+xml', path)
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff')
+    return r.text()
+  }
+  // one drawing per kind: the same kind looks alike, different kinds differ
+  const same = [
+    ['miniapp/teacher/mine/surveillanceCameras.png', 'miniapp/teacher/workbench/video.png'],
+    ['miniapp/teacher/noAvatar.png', 'upload/demo/faces/3001.jpg'],
+    ['upload/demo/thumbs/monitor-wifi.png', 'upload/demo/thumbs/face-entry.png'],
+  ]
+  for (const [a, b] of same) assert.equal(await pic(a), await pic(b), `${a} ~ ${b}`)
+  const kinds = [
+    'miniapp/teacher/mine/surveillanceCameras.png', // camera tile
+    'miniapp/teacher/mine/certificateManagement.png', // certificate tile
+    'miniapp/teacher/noAvatar.png', // avatar
+    'miniapp/teacher/login/loginLogo.png', // logo
+    'upload/demo/thumbs/monitor-wifi.png', // video cover
+    'miniapp/teacher/newNoRecord.png', // empty state
+    'miniapp/teacher/check.png',
+    'miniapp/teacher/checked.png',
+    'miniapp/student/front.png', // ID card
+    'miniapp/student/reverse.png',
+  ]
+  const drawn = await Promise.all(kinds.map(pic))
+  assert.equal(new Set(drawn).size, kinds.length)
+  assert.match(drawn[4], /width="320" height="180"/, 'covers are 16:9')
+  assert.match(await pic('miniapp/teacher/liveApp/loading.gif'), /animateTransform/)
+  for (const hostile of ['static/foot/<b>.svg', 'x/"><script>alert(1)</script>.png', 'a&b.png']) {
+    const text = await pic(encodeURIComponent(hostile))
+    assert.ok(!/script|<b>|&b/.test(text.replace(/<\/?svg|xmlns="[^"]*"/g, '')), hostile)
+    assert.equal(text, pictureFor(hostile))
+  }
+  assert.equal((await fetch(s.urls.assets + '/upload/demo/videos/a.mp4')).status, 404)
+})
+
+test('uploads: the server\'s own types, the stored type from the checked extension, served with nosniff', async () => {
+  const t = await tokenFor({ phone: '13900000001' })
+  const up = async (name, data, { type = 'image/png', query = 'type=.jpg,.png,.jpeg,.pdf' } = {}) => {
+    const fd = new FormData()
+    fd.append('file', new Blob([data], { type }), name)
+    const r = await fetch(B + '/rs-base/file/uploadFile?namespace=person&businessSign=TPSC&' + query + '&userId=11&ocrType=', {
+      method: 'POST',
+      headers: { authorization: 'Bearer ' + t, VERSION: 'E' },
+      body: fd,
+    })
+    return r.json()
+  }
+  const served = async (rel) => {
+    const r = await fetch(s.urls.assets + '/' + rel)
+    return { type: r.headers.get('content-type'), nosniff: r.headers.get('x-content-type-options'), text: await r.text() }
+  }
+  const html = '<html><script>alert(1)</script></html>'
+  const disguised = await up('a.png', html, { type: 'text/html' })
+  assert.equal(disguised.code, 0)
+  assert.match(disguised.data.relativelyPath, /\.png$/)
+  assert.deepEqual(await served(disguised.data.relativelyPath), { type: 'image/png', nosniff: 'nosniff', text: html })
+  assert.equal((await served((await up('scan.PDF', '%PDF-1.4', { type: 'text/html' })).data.relativelyPath)).type, 'application/pdf')
+  const refused = [
+    ['page.html', html, 'type=.html,.png'],
+    ['tool.exe', 'MZ', 'type=.exe'],
+    ['notes.svg', '<svg/>', 'type='],
+    ['blob', html, 'type=.jpg,.png,.jpeg,.pdf'],
+  ]
+  for (const [name, data, query] of refused) assert.equal((await up(name, data, { query })).code, 1, name)
+  const nameless = await up('blob', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]))
+  assert.match(nameless.data.relativelyPath, /\.png$/)
+  assert.equal((await served(nameless.data.relativelyPath)).type, 'image/png')
+})
+
+test('control routes: other origins are refused, a POST needs a JSON body', async () => {
+  const evil = { origin: 'http://evil.example', 'content-type': 'application/json' }
+  for (const [method, path, body] of [
+    ['POST', '/__standin/reset', '{}'],
+    ['POST', '/__standin/token', '{"username":"qinghe"}'],
+    ['GET', '/__standin/db'],
+    ['GET', '/__standin/requests'],
+    ['DELETE', '/__standin/script'],
+  ]) {
+    assert.equal((await fetch(B + path, { method, headers: evil, body })).status, 403, `${method} ${path}`)
+  }
+  assert.equal((await fetch(B + '/__standin/db', { headers: { 'sec-fetch-site': 'cross-site' } })).status, 403)
+  for (const [type, body] of [
+    ['text/plain', '{"username":"qinghe"}'],
+    ['application/x-www-form-urlencoded', 'username=qinghe'],
+    ['application/json', 'not json'],
+    ['application/json', '"qinghe"'],
+    [undefined, undefined],
+  ]) {
+    const r = await fetch(B + '/__standin/token', { method: 'POST', headers: type ? { 'content-type': type } : {}, body })
+    assert.equal(r.status, 415, `${type} ${body}`)
+  }
+  const local = await fetch(B + '/__standin/token', { method: 'POST', headers: { origin: 'http://127.0.0.1:8700', 'content-type': 'application/json' }, body: '{"username":"qinghe"}' })
+  assert.equal(local.status, 200)
+})
+
+test('request logs stay bounded: count, body size, SMS log, and a deeply nested body cannot break them', async () => {
+  const deep = '['.repeat(30000) + ']'.repeat(30000) // within the body cap, past what JSON.stringify can walk
+  await fetch(B + '/rs-training/deep', { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep })
+  const big = JSON.stringify({ text: 'x'.repeat(200 * 1024) })
+  await fetch(B + '/rs-training/big', { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
+  const all = await fetch(B + '/__standin/requests')
+  assert.equal(all.status, 200)
+  const [d] = await recorded('/rs-training/deep')
+  assert.equal(d.parsed, null)
+  assert.equal(d.body, deep)
+  const [b] = await recorded('/rs-training/big')
+  assert.equal(b.body.length, 64 * 1024)
+  assert.equal(b.bodyTruncated, big.length)
+  assert.equal(b.parsed, undefined)
+
+  const back = await buildBackend({ routesDir: '/nonexistent', smsIntervalMs: 0 })
+  try {
+    for (let i = 0; i < 5100; i++) await back.app.inject({ url: '/x/' + i })
+    assert.equal(back.state.requests.length, 5000)
+    assert.equal(back.state.requests.at(-1).path, '/x/5099')
+    for (let i = 0; i < 600; i++) back.ctx.sms.send('139' + String(i).padStart(8, '0'))
+    assert.equal(back.state.smsSent.length, 500)
+  } finally {
+    await back.app.close()
+  }
+})
+
+test('SMS: wrong codes lock the phone like wrong passwords; sends are rate-limited per phone', async () => {
+  const send = (phone) => get('/admin/mobile/sendSmsCode/' + phone).then((r) => r.json())
+  assert.equal((await send('13900000002')).code, 0)
+  const again = await send('13900000002')
+  assert.deepEqual([again.code, again.msg], [1, '验证码发送过于频繁，请稍后再试'])
+  assert.equal((await send('13900000001')).code, 0, 'another phone is not held up')
+  const code = s.backend.ctx.sms.last('13900000002')
+  const grant = (c) =>
+    fetch(B + '/auth/oauth/token?client=miniapp', {
+      method: 'POST',
+      headers: { authorization: 'Bearer x', 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'mobile', mobile: `SMS@13900000002#${c}@teacher`, code: c }),
+    }).then((r) => r.json())
+  const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0')
+  for (let i = 0; i < 5; i++) assert.equal((await grant(wrong)).code, 1)
+  const locked = await grant(code)
+  assert.deepEqual([locked.code, locked.msg], [1, '验证码错误次数过多，请稍后再试'], 'the right code no longer helps')
+
+  const back = await buildBackend({ routesDir: '/nonexistent', smsIntervalMs: 0 })
+  try {
+    for (let i = 0; i < 10; i++) assert.notEqual(back.ctx.sms.send('13900000009'), null)
+    assert.equal(back.ctx.sms.send('13900000009'), null, 'ten an hour at most')
+    assert.match(back.ctx.sms.refusal('13900000009', 'send'), /次数过多/)
+  } finally {
+    await back.app.close()
+  }
+})
+
+test('the notice-tip link is built from the configured base, not the Host header', async () => {
+  const { request } = await import('node:http')
+  const t = await tokenFor({ phone: '13900000001' })
+  const u = new URL(B)
+  const body = await new Promise((res, rej) => {
+    request({ host: u.hostname, port: u.port, path: '/rs-service/noticetip/getByCondition?terminalSign=teacher_miniapp', headers: { host: 'evil.example', authorization: 'Bearer ' + t } }, (r) => {
+      let text = ''
+      r.on('data', (c) => (text += c))
+      r.on('end', () => res(JSON.parse(text)))
+    })
+      .on('error', rej)
+      .end()
+  })
+  assert.ok(body.data.link.startsWith(s.config.pageBasePath + '/'), body.data.link)
 })
 
 test('feature route files override common endpoints; a broken file is skipped, the rest still serve', async () => {

@@ -2,6 +2,17 @@
 // (with ID-card recognition), the unread-notice count and the device model list. Registered after the feature
 // routes; a feature file that already serves one of these paths keeps it.
 
+/** What the upload endpoint takes, by extension. */
+export const UPLOAD_TYPES = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', pdf: 'application/pdf' }
+
+/** The extension of a file that came without one, from its first bytes; "" when none fits. */
+function sniffUpload(buf) {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg'
+  if (buf.subarray(0, 5).toString('latin1') === '%PDF-') return 'pdf'
+  return ''
+}
+
 export default function registerCommon(app, ctx) {
   const route = (method, url, handler) => {
     if (app.hasRoute({ method, url })) return
@@ -79,13 +90,14 @@ export default function registerCommon(app, ctx) {
     if (!u) return reply
     const file = (req.files || []).find((f) => f.field === 'file')
     if (!file || !file.data.length) return ctx.fail('请选择要上传的文件')
-    const allowed = String(req.query.type || '')
-      .split(',')
-      .map((s) => s.trim().toLowerCase())
-      .filter(Boolean)
-    const ext = /\.[A-Za-z0-9]+$/.exec(file.filename)?.[0]?.toLowerCase()
-    if (allowed.length && ext && !allowed.includes(ext)) return ctx.fail('不支持的文件类型')
-    const relativelyPath = ctx.files.put(file.data, { filename: file.filename, contentType: file.contentType })
+    // The server's own list decides, whatever the client's `type` query says; the stored type comes
+    // from the checked extension (or, for a nameless blob, from the file's signature), never from the
+    // part's Content-Type, so a file cannot come back as another kind of document.
+    const ext = /\.([A-Za-z0-9]+)$/.exec(file.filename)?.[1]?.toLowerCase() ?? sniffUpload(file.data)
+    const contentType = UPLOAD_TYPES[ext]
+    if (!contentType) return ctx.fail('不支持的文件类型')
+    const stem = String(file.filename || 'file').replace(/\.[A-Za-z0-9]+$/, '')
+    const relativelyPath = ctx.files.put(file.data, { filename: stem + '.' + ext, contentType })
     const data = { relativelyPath, fileName: file.filename, size: file.data.length }
     if (req.query.ocrType === 'idCard') data.OCRData = recognise(u, file.filename)
     return ctx.reply(data)

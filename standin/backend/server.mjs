@@ -24,6 +24,31 @@ export function int(v, fallback = 0) {
   return Number.isFinite(n) ? n : fallback
 }
 
+const MAX_LOGGED = 5000
+const MAX_LOGGED_BODY = 64 * 1024
+const MAX_LOGGED_URL = 8 * 1024
+const MAX_LOGGED_DEPTH = 64
+const MAX_SMS_LOGGED = 500
+const SMS_MAX_FAILED = 5
+const SMS_LOCK_MS = 10 * 60 * 1000
+const SMS_INTERVAL_MS = 60 * 1000
+const SMS_WINDOW_MS = 60 * 60 * 1000
+const SMS_MAX_PER_WINDOW = 10
+
+const cut = (text, n) => (text.length > n ? text.slice(0, n) : text)
+
+/** Whether a parsed JSON value nests deeper than `limit` (walked without recursion). */
+function tooDeep(value, limit) {
+  const stack = [[value, 0]]
+  while (stack.length) {
+    const [v, d] = stack.pop()
+    if (!v || typeof v !== 'object') continue
+    if (d >= limit) return true
+    for (const k in v) stack.push([v[k], d + 1])
+  }
+  return false
+}
+
 function localOrigin(origin) {
   return /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)
 }
@@ -79,6 +104,7 @@ export async function buildBackend(options = {}) {
   const extraSeeds = await loadModules(seedDir)
 
   const state = {
+    smsGuard: new Map(), // phone -> { sends: [times], failed, lockedUntil }
     requests: [],
     scripts: [],
     tokens: new Map(), // token -> { userId, expired }
@@ -169,31 +195,78 @@ export async function buildBackend(options = {}) {
       return ctx.db.teachers.find((t) => sameValue(t.teacherId, user.teacherId)) || null
     },
     sms: {
-      /** "Sends" a code to a phone and returns it; the code can be read at /__standin/sms. */
+      /**
+       * "Sends" a code to a phone and returns it (readable at /__standin/sms), or null when that phone
+       * was sent one too recently or too often (`ctx.sms.refusal(phone)` says why).
+       */
       send(phone) {
+        const p = String(phone)
+        if (ctx.sms.refusal(p, 'send')) return null
+        const g = smsGuardOf(p)
+        g.sends.push(Date.now())
         const code = String(randomInt(0, 1000000)).padStart(6, '0')
-        state.sms.set(String(phone), { code, at: Date.now() })
-        state.smsSent.push({ phone: String(phone), code, at: Date.now() })
+        state.sms.set(p, { code, at: Date.now() })
+        state.smsSent.push({ phone: p, code, at: Date.now() })
+        if (state.smsSent.length > MAX_SMS_LOGGED) state.smsSent.splice(0, state.smsSent.length - MAX_SMS_LOGGED)
         return code
       },
-      /** Accepts the last code sent to that phone (within 10 minutes) or the demo code. */
+      /**
+       * Accepts the last code sent to that phone (within 10 minutes) or the demo code. Wrong codes count
+       * like wrong passwords: after SMS_MAX_FAILED of them the phone's code is void and checks are refused
+       * for SMS_LOCK_MS.
+       */
       check(phone, code, { consume = false } = {}) {
+        const p = String(phone)
         const c = String(code ?? '')
         if (!c) return false
-        if (ctx.options.smsDemoCode && c === String(ctx.options.smsDemoCode)) return true
-        const e = state.sms.get(String(phone))
-        const ok = !!e && e.code === c && Date.now() - e.at < 10 * 60 * 1000
-        if (ok && consume) state.sms.delete(String(phone))
+        const g = smsGuardOf(p)
+        if (g.lockedUntil > Date.now()) return false
+        let ok
+        if (ctx.options.smsDemoCode && c === String(ctx.options.smsDemoCode)) ok = true
+        else {
+          const e = state.sms.get(p)
+          ok = !!e && e.code === c && Date.now() - e.at < 10 * 60 * 1000
+          if (ok && consume) state.sms.delete(p)
+        }
+        if (ok) g.failed = 0
+        else if (++g.failed >= SMS_MAX_FAILED) {
+          g.failed = 0
+          g.lockedUntil = Date.now() + SMS_LOCK_MS
+          state.sms.delete(p)
+        }
         return ok
+      },
+      /** Why a send ("send") or a check ("check") for that phone is refused now, or "". */
+      refusal(phone, what = 'check') {
+        const g = smsGuardOf(String(phone))
+        const now = Date.now()
+        if (what === 'check') return g.lockedUntil > now ? '验证码错误次数过多，请稍后再试' : ''
+        g.sends = g.sends.filter((t) => now - t < SMS_WINDOW_MS)
+        const interval = ctx.options.smsIntervalMs ?? SMS_INTERVAL_MS
+        if (g.sends.length && now - g.sends[g.sends.length - 1] < interval) return '验证码发送过于频繁，请稍后再试'
+        if (g.sends.length >= SMS_MAX_PER_WINDOW) return '今日验证码发送次数过多，请稍后再试'
+        return ''
       },
       last(phone) {
         return state.sms.get(String(phone))?.code || ''
       },
     },
+    /** The back end's own base address (what the app's config names), for links it hands out. */
+    baseUrl() {
+      if (ctx.options.publicBase) return String(ctx.options.publicBase).replace(/\/+$/, '')
+      const a = app.server.address()
+      return a && typeof a === 'object' ? `http://127.0.0.1:${a.port}` : ''
+    },
     /** Next id of a table (one more than the largest numeric id in use). */
     nextId(list, key) {
       return list.reduce((m, r) => Math.max(m, int(r[key], 0)), 0) + 1
     },
+  }
+
+  function smsGuardOf(phone) {
+    let g = state.smsGuard.get(phone)
+    if (!g) state.smsGuard.set(phone, (g = { sends: [], failed: 0, lockedUntil: 0 }))
+    return g
   }
 
   function reseed() {
@@ -272,21 +345,25 @@ export async function buildBackend(options = {}) {
     // test control and the device simulator's own channel (it keeps its own write log)
     if (rawPath.startsWith('/__standin/') || rawPath.startsWith('/__sim/')) return
     const files = req.files || []
-    // a long npm start session keeps the latest requests only
-    if (state.requests.length >= 20000) state.requests.splice(0, 1000)
-    state.requests.push({
+    // A long npm start session keeps the latest requests only, each cut to a bounded size.
+    if (state.requests.length >= MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED + 1)
+    const raw = typeof req.rawBody === 'string' ? req.rawBody : null
+    const big = raw !== null && raw.length > MAX_LOGGED_BODY
+    const entry = {
       seq: ++state.seq,
       time: Date.now(),
       method: req.method,
-      path: rawPath,
-      query: rawQuery,
-      queryParams: Object.fromEntries(new URLSearchParams(rawQuery)),
+      path: cut(rawPath, MAX_LOGGED_URL),
+      query: cut(rawQuery, MAX_LOGGED_URL),
+      queryParams: Object.fromEntries(new URLSearchParams(cut(rawQuery, MAX_LOGGED_URL))),
       headers: { ...req.headers },
       contentType: req.headers['content-type'] || '',
-      body: req.rawBody ?? null,
-      parsed: files.length ? { ...req.body, ...Object.fromEntries(files.map((f) => [f.field, fileInfo(f)])) } : snapshot(req.body),
+      body: big ? raw.slice(0, MAX_LOGGED_BODY) : raw,
+      parsed: files.length ? { ...shallow(req.body), ...Object.fromEntries(files.map((f) => [f.field, fileInfo(f)])) } : big ? undefined : snapshot(req.body),
       files: files.map(fileInfo),
-    })
+    }
+    if (big) entry.bodyTruncated = raw.length
+    state.requests.push(entry)
     const s = takeScript(req.method, rawPath, rawQuery, req)
     if (s) {
       if (s.delay) await new Promise((r) => setTimeout(r, s.delay))
@@ -310,13 +387,23 @@ export async function buildBackend(options = {}) {
     if (req.badBody) return reply.code(400).send(ctx.fail('请求体格式错误'))
   })
 
-  // routes may change req.body; the record keeps what arrived
+  // Routes may change req.body; the record keeps what arrived. A body nested deeper than the log can
+  // copy and send back is kept as its text only.
   function snapshot(v) {
+    if (v === undefined) return undefined
+    if (tooDeep(v, MAX_LOGGED_DEPTH)) return null
     try {
-      return v === undefined ? undefined : structuredClone(v)
+      return structuredClone(v)
     } catch {
-      return v
+      return null
     }
+  }
+
+  /** Multipart fields besides the files: texts only. */
+  function shallow(v) {
+    const out = {}
+    for (const [k, x] of Object.entries(v && typeof v === 'object' ? v : {})) if (typeof x === 'string') out[k] = cut(x, MAX_LOGGED_BODY)
+    return out
   }
 
   function fileInfo(f) {
@@ -364,7 +451,22 @@ export async function buildBackend(options = {}) {
     reply.code(status).send(ctx.fail(err.message || '服务器错误'))
   })
 
-  // Test control.
+  // Test control. Only the tests and the local app may drive it: a page of another origin is refused,
+  // and a POST must carry a JSON body (which a plain cross-site form cannot send).
+  app.addHook('preValidation', async (req, reply) => {
+    if (!req.url.startsWith('/__standin/')) return
+    const origin = req.headers.origin
+    const site = req.headers['sec-fetch-site']
+    if ((origin && !(appOrigins.has(origin) || localOrigin(origin))) || site === 'cross-site') {
+      return reply.code(403).send({ ok: false, error: 'other origins may not drive the stand-in' })
+    }
+    if (req.method === 'POST') {
+      const json = /^application\/json\b/i.test(String(req.headers['content-type'] || ''))
+      if (!json || req.badBody || req.body === null || typeof req.body !== 'object') {
+        return reply.code(415).send({ ok: false, error: 'a JSON body is required' })
+      }
+    }
+  })
   app.get('/__standin/requests', async (req) => {
     const { path, method } = req.query
     return state.requests.filter(
@@ -396,6 +498,7 @@ export async function buildBackend(options = {}) {
     state.tokens.clear()
     state.sms.clear()
     state.smsSent.length = 0
+    state.smsGuard.clear()
     return { ok: true }
   })
   app.post('/__standin/expire', async (req) => {

@@ -130,8 +130,9 @@ export default function register(app, ctx) {
     } else return refuse(reply, '登录参数错误')
     if (loginCode !== undefined && !authState().loginCodes.has(loginCode)) return refuse(reply, '登录凭证已失效，请重试')
     if (smsCode !== undefined) {
+      if (ctx.sms.refusal(phone)) return refuse(reply, ctx.sms.refusal(phone))
       if (String(body.code ?? '') !== smsCode) return refuse(reply, '验证码错误')
-      if (!ctx.sms.check(phone, smsCode, { consume: true })) return refuse(reply, '验证码错误或已过期')
+      if (!ctx.sms.check(phone, smsCode, { consume: true })) return refuse(reply, ctx.sms.refusal(phone) || '验证码错误或已过期')
     }
     const u = ctx.db.users.find((x) => x.role === 'teacher' && x.phone === phone)
     if (!u) return refuse(reply, '该手机号未注册教师账号')
@@ -150,7 +151,8 @@ export default function register(app, ctx) {
   route('GET', '/admin/mobile/sendSmsCode/:phone', async (req) => {
     const phone = String(req.params.phone ?? '')
     if (!MOBILE_RE.test(phone)) return ctx.fail('手机号格式错误')
-    ctx.sms.send(phone)
+    const refused = ctx.sms.refusal(phone, 'send')
+    if (refused || ctx.sms.send(phone) === null) return ctx.fail(refused || '验证码发送失败')
     return ctx.reply(true, '验证码发送成功')
   })
 
@@ -208,7 +210,7 @@ export default function register(app, ctx) {
     const no = (message) => ({ code: 1, msg: message, data: { message } })
     const u = ctx.db.users.find((x) => x.role === 'trainorg' && x.username === String(username ?? ''))
     if (!u || u.phone !== String(mobile ?? '')) return no('账号与手机号不匹配')
-    if (!ctx.sms.check(mobile, code, { consume: true })) return no('验证码错误或已过期')
+    if (!ctx.sms.check(mobile, code, { consume: true })) return no(ctx.sms.refusal(mobile) || '验证码错误或已过期')
     if (!password || password !== confirmPassword) return no('两次输入的密码不一致')
     if (String(password).length < 6) return no('密码长度不能少于6位')
     u.password = String(password)

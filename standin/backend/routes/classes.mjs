@@ -136,7 +136,7 @@ export default function register(app, ctx) {
     const t = lessonFor(u, teachplanId)
     if (!t) return ctx.fail('学习计划不存在或无权操作')
     if (!String(reason ?? '').trim()) return ctx.fail('请填写删除原因')
-    if (!ctx.sms.check(phoneOf(u), smsCode, { consume: true })) return ctx.fail('验证码错误或已过期')
+    if (!ctx.sms.check(phoneOf(u), smsCode, { consume: true })) return ctx.fail(ctx.sms.refusal(phoneOf(u)) || '验证码错误或已过期')
     if (int(t.status, 0) === 2) return ctx.fail('学习中的课程不可删除')
     if (int(t.exceptDelStatus, 0) === 1) return ctx.fail('该学习计划已删除')
     t.exceptDelStatus = 1
@@ -170,7 +170,8 @@ export default function register(app, ctx) {
     const tip = (ctx.db.noticeTips || []).find((x) => x.terminalSign === req.query.terminalSign && int(x.status, 0) === 1)
     if (!tip) return ctx.reply(null)
     const { linkPath, ...rest } = tip
-    const base = `http://${req.headers.host}`
+    // The link names the configured back-end base; a Host header is the caller's to choose.
+    const base = ctx.baseUrl()
     return ctx.reply({ ...rest, link: int(tip.linkStatus, 0) === 2 ? '' : base + (linkPath || '') })
   })
 }

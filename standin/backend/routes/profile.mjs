@@ -21,7 +21,7 @@ export default function register(app, ctx) {
     if (!t || !sameValue(t.teacherId, teacherId)) return ctx.fail('请先完成实名认证')
     if (trainorgId && !ctx.canSeeOrg(u, trainorgId)) return ctx.fail('无权访问该机构的数据')
     if (!MOBILE_RE.test(String(phone ?? ''))) return ctx.fail('手机号格式不正确')
-    if (!ctx.sms.check(phone, code, { consume: true })) return ctx.fail('验证码错误或已过期')
+    if (!ctx.sms.check(phone, code, { consume: true })) return ctx.fail(ctx.sms.refusal(phone) || '验证码错误或已过期')
     if (ctx.db.users.some((x) => x !== u && x.role === 'teacher' && x.phone === String(phone))) return ctx.fail('该手机号已被使用')
     u.phone = u.mobile = u.username = String(phone)
     t.phone = String(phone)
