@@ -30,10 +30,15 @@ test('signed out: categories, video grid to its end, search by enter, article li
     await app.page.waitForTimeout(300)
     await app.screenshot('help-centre')
 
-    // Scrolling to the end brings the last two and ends the list.
+    // Scrolling to the end (of the grid, or of the page when ten covers fit the grid) brings the last
+    // two and ends the list.
     const scroller = page.locator('[data-test=page-0]')
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.locator('[data-test=footer][data-state=noMore]').waitFor()
+    const gridEnd = page.locator('[data-test=footer][data-state=noMore]')
+    await page.mouse.move(180, 500)
+    await until(async () => {
+      await page.mouse.wheel(0, 400)
+      return gridEnd.isVisible()
+    })
     assert.equal(await items.count(), 12)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1))
     await page.waitForTimeout(300)
