@@ -50,6 +50,17 @@ export function buildAssets({ fileStore } = {}) {
       requests.push({ method: req.method, path: path.slice(0, 2048), query: query.slice(0, 2048), headers: { ...req.headers } })
     }
   })
+  // Test control, as on the back end: no page of another origin, and a POST carries a JSON object.
+  app.addHook('preValidation', async (req, reply) => {
+    if (!req.url.startsWith('/__standin/')) return
+    const origin = req.headers.origin
+    if ((origin && !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) || req.headers['sec-fetch-site'] === 'cross-site') {
+      return reply.code(403).send({ ok: false, error: 'other origins may not drive the stand-in' })
+    }
+    if (req.method === 'POST' && (!/^application\/json\b/i.test(String(req.headers['content-type'] || '')) || !req.body || typeof req.body !== 'object')) {
+      return reply.code(415).send({ ok: false, error: 'a JSON body is required' })
+    }
+  })
   // scripted media replies per camera serial (the `serial` of a stream address): { status, delay, drop }
   const mediaScripts = new Map()
   app.post('/__standin/media', async (req) => {

@@ -16,7 +16,7 @@ before(async () => {
 })
 after(() => s.close())
 beforeEach(async () => {
-  await fetch(B + '/__standin/reset', { method: 'POST' })
+  await fetch(B + '/__standin/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   await fetch(A + '/__standin/media', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
 })
 
@@ -49,7 +49,7 @@ test('the platform token is valid only when the back end handed it out; codes ar
   await ctl('/__standin/ezviz/options', { numericCodes: true })
   assert.equal((await ez('/api/lapp/device/capacity', { accessToken: at, deviceSerial: 'F12345601' })).code, 200)
   // a reset forgets the tokens
-  await fetch(B + '/__standin/reset', { method: 'POST' })
+  await fetch(B + '/__standin/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   assert.equal((await ez('/api/lapp/device/info', { accessToken: at, deviceSerial: 'F12345601' })).code, '10002')
 })
 

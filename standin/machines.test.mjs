@@ -13,7 +13,7 @@ before(async () => {
   B = s.urls.backend
 })
 after(() => s.close())
-beforeEach(() => fetch(B + '/__standin/reset', { method: 'POST' }))
+beforeEach(() => fetch(B + '/__standin/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
 
 const TOKEN = 'md-standin-token-101'
 const vendor = (path, body, token = TOKEN) =>

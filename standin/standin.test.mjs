@@ -241,6 +241,10 @@ test('control routes: other origins are refused, a POST needs a JSON body', asyn
     assert.equal((await fetch(B + path, { method, headers: evil, body })).status, 403, `${method} ${path}`)
   }
   assert.equal((await fetch(B + '/__standin/db', { headers: { 'sec-fetch-site': 'cross-site' } })).status, 403)
+  const A = s.urls.assets + '/__standin/media'
+  assert.equal((await fetch(A, { method: 'POST', headers: evil, body: '{}' })).status, 403, 'asset server too')
+  assert.equal((await fetch(A, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' })).status, 415)
+  assert.equal((await fetch(A, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status, 200)
   for (const [type, body] of [
     ['text/plain', '{"username":"qinghe"}'],
     ['application/x-www-form-urlencoded', 'username=qinghe'],
