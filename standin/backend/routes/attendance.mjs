@@ -5,6 +5,7 @@
 // Clock-in window: the `clockTime` setting; see seed/attendance.mjs for its fields.
 import { randomBytes } from 'node:crypto'
 import { MAKEUP_QUOTA } from '../seed/attendance.mjs'
+import { clazzVisible, mayWrite } from '../access.mjs'
 
 const LATE_MS = 30 * 60000
 const TOKEN_MS = 30 * 60000
@@ -24,8 +25,7 @@ export default function register(app, ctx) {
   const relativePath = (p) => typeof p === 'string' && /^[A-Za-z0-9_\-./]+$/.test(p) && !p.startsWith('/') && !p.includes('//') && !p.split('/').includes('..')
   const ms = (t) => ctx.parseTime(t)?.getTime() ?? NaN
 
-  const teaches = (u, c) => (c.teacherIds || []).some((id) => sameValue(id, u.teacherId))
-  const visible = (u, c) => !!c && ctx.canSeeOrg(u, c.trainorgId) && (u.role === 'trainorg' || teaches(u, c))
+  const visible = (u, c) => clazzVisible(ctx, u, c)
   const clazzOf = (id) => (digits(id) ? ctx.db.clazzs.find((c) => sameValue(c.clazzId, id)) : null)
   const planOf = (id) => (digits(id) ? ctx.db.teachplans.find((p) => sameValue(p.teachplanId, id) && int(p.exceptDelStatus, 0) !== 1) : null)
   const roomOf = (id) => ctx.db.clazzrooms.find((r) => sameValue(r.clazzroomId, id))
@@ -117,6 +117,20 @@ export default function register(app, ctx) {
     const { u, p } = planFor(req, reply, req.query.teachplanId)
     if (!u) return reply
     return ctx.reply(lessonView(p))
+  })
+
+  // The authority's inspection pages: a class record and its lessons by class id, paged.
+  route('GET', '/rs-training/clazz/orgapp/:clazzId', async (req, reply) => {
+    const { u, c } = clazzFor(req, reply, req.params.clazzId)
+    if (!u) return reply
+    const { teacherIds, ...rest } = c
+    return ctx.reply(structuredClone(rest))
+  })
+  route('GET', '/rs-training/teachplan/getListBy', async (req, reply) => {
+    const q = req.query
+    const { u, c } = clazzFor(req, reply, q.clazzId)
+    if (!u) return reply
+    return ctx.reply(ctx.page(lessonsOf(c).map(lessonView), q.current, q.size))
   })
 
   route('GET', '/rs-training/teachplan/getTeachplanList/', async (req, reply) => {
@@ -222,6 +236,7 @@ export default function register(app, ctx) {
   route('POST', '/rs-training/attendancesupplement', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
+    if (!mayWrite(u)) return ctx.fail('当前账号无权补卡')
     if (!/application\/json/.test(String(req.headers['content-type'] || '')) || !req.body || typeof req.body !== 'object' || Array.isArray(req.body)) return ctx.fail('请求格式错误')
     const b = req.body
     const p = planOf(b.teachplanId)
@@ -346,6 +361,7 @@ export default function register(app, ctx) {
     if (!u) return reply
     const b = req.body && typeof req.body === 'object' ? req.body : {}
     const refuse = (msg) => reply.code(400).send(ctx.fail(msg))
+    if (!mayWrite(u)) return refuse('当前账号无权打卡')
     const entry = tokens().get(text(b.token))
     if (!entry || !sameValue(entry.userId, u.userId) || entry.until < Date.now()) return refuse('打卡凭证已失效，请刷新后重试')
     const p = planOf(entry.teachplanId)
