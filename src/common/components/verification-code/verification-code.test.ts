@@ -72,6 +72,30 @@ describe('SMS-code button', () => {
     expect(w.text()).toBe('获取验证码')
   })
 
+  it('a second tap while the code request is out sends nothing; after a failure the button works again', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get(`${BASE}/admin/mobile/sendSmsCode/:phone`, async ({ request }) => {
+        sent.push(new URL(request.url).pathname)
+        await held
+        return HttpResponse.error()
+      }),
+    )
+    const w = mount(VerificationCode, { props: { username: '13800138000' } })
+    const btn = w.find('.verification-code__btn')
+    await btn.trigger('click')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await btn.trigger('click')
+    await btn.trigger('click')
+    release()
+    await vi.waitFor(() => expect(currentFake().toasts).toEqual(['验证码发送失败']))
+    expect(sent).toHaveLength(1)
+    server.resetHandlers()
+    await tap(w)
+    await vi.waitFor(() => expect(sent).toHaveLength(2))
+  })
+
   it('stops its count-down when it goes away', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = mount(VerificationCode, { props: { username: '13800138000' } })

@@ -14,9 +14,12 @@ export const earlierApi = {
   verifySms: table.verifySms ?? '/admin/mobile/verifySmsCode/',
 }
 
+/** What `verifySmsCode` resolves with when the check could not be made (its message is shown). */
+export const CHECK_FAILED: unique symbol = Symbol('sms check failed')
+
 /**
- * SMS-code check: resolves with the reply's `data`. A failed request shows "获取失败" and never
- * settles, so the caller stays where it is.
+ * SMS-code check: resolves with the reply's `data`. A failed request shows "获取失败" and resolves
+ * with `CHECK_FAILED`, so the form can be used again without calling the code wrong.
  */
 export async function verifySmsCode(phone: string, code: string): Promise<unknown> {
   try {
@@ -25,6 +28,6 @@ export async function verifySmsCode(phone: string, code: string): Promise<unknow
   } catch (e: any) {
     platform.feedback.showToast({ title: '获取失败', icon: 'none' })
     debug('verifySms', 'check failed', e?.statusCode)
-    return new Promise(() => {})
+    return CHECK_FAILED
   }
 }

@@ -36,6 +36,28 @@ describe('name forms', () => {
     }
   })
 
+  it('locks while the update runs, and with the back end down says so and keeps the name', async () => {
+    api.on('get', '/admin/user/getCurrentUser', ok({ nickName: 'old' }))
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    api.on('post', '/admin/user/updateMember', async () => {
+      await held
+      return Response.error()
+    })
+    const m = await mountPage(NickName, { path: 'user/pages/set/nickName' })
+    await m.wrapper.find('input').setValue('新名字')
+    for (let i = 0; i < 3; i++) await m.wrapper.find('.submit').trigger('click')
+    await m.flush()
+    expect(m.wrapper.find('.submit').attributes('disabled')).toBeDefined()
+    release()
+    await m.flush()
+    expect(api.of('POST', '/admin/user/updateMember')).toHaveLength(1)
+    expect(m.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect((m.wrapper.find('input').element as HTMLInputElement).value).toBe('新名字')
+    expect(m.wrapper.find('.submit').attributes('disabled')).toBeUndefined()
+    expect(m.stack()).toEqual(['user/pages/set/nickName'])
+  })
+
   it('the full name takes code 1 as success only', async () => {
     api.on('get', '/admin/user/getCurrentUser', ok({ realName: '' }))
     api.on('post', '/admin/user/updateMember', { code: 0, msg: '' })
@@ -91,6 +113,47 @@ describe('password forms', () => {
     } else {
       expect(api.of('POST', '/admin/user/forgetPass')[0]!.body).toBe('mobile=13800000001&password=abcd1234')
     }
+  })
+
+  it('a code check that fails leaves both SMS password forms usable, and nothing is changed', async () => {
+    platform.storage.setStorageSync('mobile', '13800000001')
+    platform.storage.setStorageSync('accountId', 21)
+    api.on('get', '/admin/user/getCurrentUser', ok({ mobile: '13800000001' }))
+    api.on('get', '/admin/mobile/verifySmsCode/13800000001/123456', () => Response.error())
+    for (const [page, path, fill] of [
+      [LoginPassword, 'user/pages/modifyLoginPassword/index', ['123456', 'abcd1234']],
+      [Password, 'user/pages/sets/password', [undefined, '123456', 'abcd1234', 'abcd1234']],
+    ] as const) {
+      const m = await mountPage(page, { path })
+      const inputs = m.wrapper.findAll('input')
+      for (const [i, v] of fill.entries()) if (v !== undefined) await inputs[i]!.setValue(v)
+      await m.wrapper.find('.submit').trigger('click')
+      await m.flush()
+      expect(m.fake.toasts, path).toEqual(['获取失败'])
+      await m.wrapper.find('.submit').trigger('click')
+      await m.flush()
+      expect(m.fake.toasts, path).toEqual(['获取失败', '获取失败'])
+      m.fake.toasts.length = 0
+    }
+    expect(api.of('GET', '/admin/mobile/verifySmsCode/13800000001/123456')).toHaveLength(4)
+    expect(api.seen.filter((r) => r.method === 'POST')).toHaveLength(0)
+  })
+
+  it('the login-password form sends one change per tap series and says when the back end is down', async () => {
+    platform.storage.setStorageSync('mobile', '13800000001')
+    platform.storage.setStorageSync('accountId', 21)
+    api.on('get', '/admin/mobile/verifySmsCode/13800000001/123456', ok(true))
+    api.on('post', '/admin/account/21', { code: 1, msg: 'x' }, 502)
+    const m = await mountPage(LoginPassword, { path: 'user/pages/modifyLoginPassword/index' })
+    const inputs = m.wrapper.findAll('input')
+    await inputs[0]!.setValue('123456')
+    await inputs[1]!.setValue('abcd1234')
+    for (let i = 0; i < 3; i++) await m.wrapper.find('.submit').trigger('click')
+    await m.flush()
+    expect(api.of('GET', '/admin/mobile/verifySmsCode/13800000001/123456')).toHaveLength(1)
+    expect(api.of('POST', '/admin/account/21')).toHaveLength(1)
+    expect(m.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect((inputs[1]!.element as HTMLInputElement).value).toBe('abcd1234')
   })
 
   it('the password page refuses a differing repetition', async () => {
