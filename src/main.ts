@@ -33,8 +33,8 @@ async function start(): Promise<void> {
   await nextTick()
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
-  // A handle for the benchmark and for debugging in the browser console.
-  ;(window as any).__velkor = { navigateTo, navigateBack, platform }
+  // A handle for the benchmark, the browser tests and debugging in the browser console.
+  ;(window as any).__velkor = { navigateTo, navigateBack, platform, probe: () => import('@/platform/live/probe') }
 }
 
 void start()

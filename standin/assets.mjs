@@ -1,19 +1,22 @@
-// Asset-server stand-in: uploaded files come back under their stored path; any other picture path answers a
-// picture drawn from the asset's name (an SVG); the player script path answers a small stub.
+// Asset-server stand-in: uploaded files come back under their stored path; our own clips and voice prompts
+// under live/ and voice/; our stand-in of the vendor web player at its script path; any other picture path
+// answers a picture drawn from the asset's name (an SVG).
 import Fastify from 'fastify'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { pictureFor } from './pictures.mjs'
 
 /** The request log keeps the latest entries only. */
 const MAX_LOGGED = 2000
 
-export const PLAYER_SCRIPT_PATH = 'player/ezuikit.js'
+// The vendor web player's script under the asset base: our stand-in (webPlayer.js) after hls.js.
+export const PLAYER_SCRIPT_PATH = 'miniapp/teacher/liveApp/ezuikit'
+const require = createRequire(import.meta.url)
 export const playerScript =
-  '/* stand-in web player: no video, reports itself loaded */\n' +
-  'window.EZUIKit = window.EZUIKit || { standin: true, EZUIKitPlayer: function (o) { this.options = o; this.play = function () { return Promise.resolve() }; this.stop = function () { return Promise.resolve() }; this.destroy = function () {} } };\n'
-/** Subresource-integrity hash of the stub player script. */
+  readFileSync(require.resolve('hls.js/dist/hls.light.min.js'), 'utf8') + '\n;' + readFileSync(fileURLToPath(new URL('./webPlayer.js', import.meta.url)), 'utf8')
+/** Subresource-integrity hash of the player script. */
 export const playerScriptIntegrity = 'sha384-' + createHash('sha384').update(playerScript).digest('base64')
 
 // Our own test clips (scripts/make-clips.sh): live and recorded streams of every camera, voice prompts.
@@ -57,7 +60,8 @@ export function buildAssets({ fileStore } = {}) {
     if ((origin && !/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(origin)) || req.headers['sec-fetch-site'] === 'cross-site') {
       return reply.code(403).send({ ok: false, error: 'other origins may not drive the stand-in' })
     }
-    if (req.method === 'POST' && (!/^application\/json\b/i.test(String(req.headers['content-type'] || '')) || !req.body || typeof req.body !== 'object')) {
+    // the web-player stand-in reports as plain text, which a page may send without a preflight
+    if (req.method === 'POST' && req.url !== '/__standin/player' && (!/^application\/json\b/i.test(String(req.headers['content-type'] || '')) || !req.body || typeof req.body !== 'object')) {
       return reply.code(415).send({ ok: false, error: 'a JSON body is required' })
     }
   })
@@ -68,6 +72,21 @@ export function buildAssets({ fileStore } = {}) {
     if (b.serial === undefined) mediaScripts.clear()
     else if (b.status === undefined && !b.delay && !b.drop) mediaScripts.delete(String(b.serial))
     else mediaScripts.set(String(b.serial), { status: b.status, delay: Number(b.delay) || 0, drop: !!b.drop })
+    return { ok: true }
+  })
+  // what the web-player stand-in reports: construct, play, stop, destroy, ... in order
+  const playerLog = []
+  app.post('/__standin/player', async (req) => {
+    try {
+      playerLog.push(JSON.parse(typeof req.body === 'string' ? req.body : JSON.stringify(req.body)))
+    } catch {
+      /* not an entry */
+    }
+    return { ok: true }
+  })
+  app.get('/__standin/player', async () => playerLog)
+  app.delete('/__standin/player', async () => {
+    playerLog.length = 0
     return { ok: true }
   })
   app.get('/__standin/requests', async () => requests)

@@ -59,7 +59,7 @@ export function standinConfig({ backend, assets }) {
     playerScriptIntegrity,
     devices: 'simulated',
     bleSimulatorBase: backend + '/__sim/ble',
-    wifiSimulatorBase: backend + '/__sim/wifi',
+    wifiSimulatorBase: backend + '/__sim',
     locationSimulatorBase: backend + '/__sim/location',
     webViewHosts: [HOST],
   }

@@ -1,4 +1,4 @@
-// The simulated phone's Wi-Fi (/__sim/wifi, read by src/platform/simulated/wifi.ts) and the
+// The simulated phone's Wi-Fi (/__sim/wifi; the setting wifiSimulatorBase is /__sim) and the
 // configuration service of the camera whose hotspot the phone has joined (/__vendor/hotspot, the
 // setting cameraHotspotBase). Both work on db.cameraSim. A good configuration (the home network's
 // SSID and password, a token the back end handed out) brings the camera online on the platform

@@ -1,0 +1,157 @@
+// Camera-side services in the built app against the stand-ins: the live player plays our own clips
+// from the asset server (HLS, HTTP-FLV, MP4) and reports its state codes, a missing stream and a
+// snapshot; the vendor web-player stand-in plays and records its calls; the simulated phone joins
+// a camera hotspot and the hotspot call reaches the hotspot stand-in.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+/** Mounts a player element with this address, plays it and waits for a state code (or an error). */
+async function playUntil(page, src, until) {
+  return page.evaluate(
+    async ({ src, until }) => {
+      const host = document.createElement('div')
+      host.style.cssText = 'position:fixed;left:0;top:0;width:160px;height:120px;z-index:9999'
+      document.body.appendChild(host)
+      const { mountLivePlayer } = await window.__velkor.probe()
+      const id = 'probe-' + Math.random().toString(36).slice(2)
+      const probe = mountLivePlayer(host, { id, src })
+      window.__probe = probe
+      window.__probeId = id
+      await window.__velkor.platform.live.createLivePlayerContext(id).play()
+      const t0 = Date.now()
+      while (Date.now() - t0 < 15000) {
+        if (probe.events.some((e) => (e.type === 'state' && until.includes(e.code)) || e.type === 'error')) break
+        await new Promise((r) => setTimeout(r, 50))
+      }
+      return probe.events.map((e) => (e.type === 'state' ? e.code : 'error'))
+    },
+    { src, until },
+  )
+}
+const unmountProbe = (page) => page.evaluate(() => window.__probe?.unmount())
+
+test('live player: our clips play over HLS, FLV and MP4 (2001 before 2003); a missing stream fails; a snapshot', async () => {
+  const app = await openApp({ path: '/pages/user/index' })
+  try {
+    const { page } = app
+    const A = app.urls.assets
+    for (const file of ['stream.m3u8', 'clip.flv', 'clip.mp4']) {
+      const codes = await playUntil(page, `${A}/live/${file}?serial=F12345601`, [2003, 3002, 3005])
+      assert.ok(codes.includes(2001) && codes.includes(2003), `${file}: ${codes}`)
+      assert.ok(codes.indexOf(2001) < codes.indexOf(2003), `${file}: connected before the first frame: ${codes}`)
+      assert.ok(!codes.includes('error') && !codes.includes(3002) && !codes.includes(3005), `${file}: ${codes}`)
+      if (file === 'clip.mp4') {
+        const shot = await page.evaluate(async () => {
+          const ctx = window.__velkor.platform.live.createLivePlayerContext(window.__probeId)
+          const r = await ctx.snapshot()
+          const blob = window.__velkor.platform.media.fileOf(r.tempImagePath)
+          return { ...r, type: blob?.type, size: blob?.size ?? 0 }
+        })
+        assert.deepEqual([shot.width, shot.height, shot.type], [160, 120, 'image/png'])
+        assert.ok(shot.size > 100)
+      }
+      await unmountProbe(page)
+    }
+    // the stream's server answers 404 for this camera: a connection failure, for each engine
+    await fetch(A + '/__standin/media', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ serial: 'GONE', status: 404 }) })
+    for (const file of ['stream.m3u8', 'clip.flv', 'clip.mp4']) {
+      const codes = await playUntil(page, `${A}/live/${file}?serial=GONE`, [3002, 3005])
+      assert.ok(codes.includes(3002) || codes.includes(3005), `${file}: ${codes}`)
+      assert.ok(!codes.includes(2003), `${file}: ${codes}`)
+      await unmountProbe(page)
+    }
+    // nothing but the stand-ins was contacted
+    const requests = await (await fetch(A + '/__standin/requests')).json()
+    assert.ok(requests.some((r) => r.path === '/live/stream0.m2ts'))
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('vendor web-player stand-in: plays an HLS address in its element and records construct, stop and destroy', async () => {
+  const app = await openApp({ path: '/pages/user/index' })
+  try {
+    const { page } = app
+    const A = app.urls.assets
+    const { playerScript, playerScriptIntegrity } = app.standin.config
+    const url = `${A}/live/stream.m3u8?serial=F12345601`
+    const state = await page.evaluate(
+      async ({ playerScript, playerScriptIntegrity, url }) => {
+        const box = document.createElement('div')
+        box.id = 'video-container'
+        document.body.appendChild(box)
+        await new Promise((resolve, reject) => {
+          const s = document.createElement('script')
+          s.src = playerScript
+          s.integrity = playerScriptIntegrity
+          s.crossOrigin = 'anonymous'
+          s.onload = resolve
+          s.onerror = reject
+          document.head.appendChild(s)
+        })
+        const player = new window.EZUIKit.EZUIKitPlayer({ id: 'video-container', url, accessToken: 'at.standin', template: 'security', width: 300, height: 200 })
+        const video = box.querySelector('video')
+        const t0 = Date.now()
+        while (video.readyState < 2 && Date.now() - t0 < 15000) await new Promise((r) => setTimeout(r, 50))
+        const out = { readyState: video.readyState, width: video.style.width, height: video.style.height }
+        await player.stop()
+        await player.destroy()
+        out.left = box.querySelectorAll('video').length
+        return out
+      },
+      { playerScript, playerScriptIntegrity, url },
+    )
+    assert.ok(state.readyState >= 2, 'the picture arrived')
+    assert.deepEqual([state.width, state.height, state.left], ['300px', '200px', 0])
+    let log = []
+    for (let i = 0; i < 40 && log.length < 3; i++) {
+      log = await (await fetch(A + '/__standin/player')).json()
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    assert.deepEqual(log.map((e) => e.op), ['construct', 'stop', 'destroy'])
+    assert.equal(log[0].url, url)
+    assert.equal(log[0].accessToken, 'at.standin')
+    assert.equal(log[0].template, 'security')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('simulated phone joins a camera hotspot; the hotspot call reaches the stand-in and the camera comes online', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    const B = app.urls.backend
+    await fetch(B + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ onlineDelayMs: 100 }) })
+    const at = await (await fetch(B + '/rs-device/deviceManage/getAccessToken', { method: 'POST', headers: { authorization: (await app.storage('Authorization')) } })).json()
+    const res = await page.evaluate(async (token) => {
+      const { wifi, hotspot } = window.__velkor.platform
+      await wifi.startWifi()
+      const joined = []
+      wifi.onWifiConnected((r) => joined.push(r.wifi.SSID))
+      const wrong = await wifi.connectWifi({ SSID: 'SoftAP_K10000001', password: 'x' }).catch((e) => e)
+      await wifi.connectWifi({ SSID: 'SoftAP_K10000001', password: 'SoftAP_KAAAAA' })
+      await new Promise((r) => setTimeout(r, 50))
+      const body = JSON.stringify({ areaCode: '', token, lbs_domain: '127.0.0.1', wifi_info: { bssid: '3c:46:d8:10:20:01', ssid: 'Velkor-Office', password: 'office2026' } })
+      const reply = await hotspot.sendWifiConfig(body).catch((e) => ({ statusCode: 0, data: '', e }))
+      if (reply.e) return { failed: reply.e }
+      return { wrong, joined, status: reply.statusCode, hasBody: reply.data !== '' }
+    }, at.data)
+    assert.equal(res.failed, undefined)
+    assert.equal(res.wrong.errCode, 12002)
+    assert.deepEqual(res.joined, ['SoftAP_K10000001'])
+    assert.deepEqual([res.status, res.hasBody], [200, true])
+    await new Promise((r) => setTimeout(r, 300))
+    const cams = await (await fetch(B + '/__standin/ezviz/cameras')).json()
+    assert.equal(cams.find((c) => c.serial === 'K10000001').online, true)
+    const puts = await app.requests('/__vendor/hotspot/PreNetwork/WifiConfig')
+    assert.equal(puts.length, 1)
+    assert.equal(puts[0].headers['content-type'], 'text/plain')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -1,0 +1,141 @@
+/* Stand-in of the camera vendor's web player, served by the asset server after hls.js (which it uses
+   for .m3u8 addresses). Defines EZUIKit.EZUIKitPlayer: draws a <video> of the given size in the
+   element with the given id and plays an http(s) address in it. Every construct, stop and destroy
+   (and the other operations) is reported to the asset server's /__standin/player log and kept in
+   EZUIKit.calls. */
+/* global window, document, location */
+;(function () {
+  if (window.EZUIKit && window.EZUIKit.EZUIKitPlayer) return
+  var script = document.currentScript
+  var origin = ''
+  try {
+    origin = new URL(script && script.src ? script.src : location.href).origin
+  } catch (e) {
+    origin = ''
+  }
+  var calls = []
+  var seq = 0
+  function record(op, player, extra) {
+    var entry = { op: op, player: player ? player.seq : 0, id: player ? player.options.id : '', at: Date.now() }
+    for (var k in extra || {}) entry[k] = extra[k]
+    calls.push(entry)
+    try {
+      fetch(origin + '/__standin/player', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: JSON.stringify(entry), keepalive: true })
+    } catch (e) {
+      /* the log is best effort */
+    }
+    return entry
+  }
+  function done(value) {
+    return Promise.resolve(value === undefined ? { code: 0 } : value)
+  }
+
+  function EZUIKitPlayer(options) {
+    var o = options || {}
+    this.seq = ++seq
+    this.options = { id: String(o.id || ''), url: String(o.url || ''), accessToken: o.accessToken, template: o.template, width: o.width, height: o.height }
+    this.hls = null
+    this.video = null
+    this.sound = false
+    record('construct', this, { url: this.options.url, accessToken: o.accessToken === undefined ? null : String(o.accessToken), template: o.template || '', width: o.width, height: o.height })
+    var box = document.getElementById(this.options.id)
+    if (!box) return
+    var v = document.createElement('video')
+    v.className = 'ezuikit-standin'
+    v.setAttribute('data-player', String(this.seq))
+    v.muted = true
+    v.playsInline = true
+    v.crossOrigin = 'anonymous'
+    v.style.width = (Number(o.width) || 0) + 'px'
+    v.style.height = (Number(o.height) || 0) + 'px'
+    v.style.background = '#000'
+    v.style.display = 'block'
+    // a new player takes the element over from the one before it
+    box.innerHTML = ''
+    box.appendChild(v)
+    this.video = v
+    this._load()
+  }
+  EZUIKitPlayer.prototype._load = function () {
+    var url = this.options.url
+    var v = this.video
+    if (!v || !/^https?:\/\//i.test(url)) return
+    var path = url.split(/[?#]/)[0].toLowerCase()
+    if (/\.m3u8$/.test(path) && window.Hls && window.Hls.isSupported()) {
+      this.hls = new window.Hls()
+      this.hls.attachMedia(v)
+      this.hls.loadSource(url)
+    } else {
+      v.src = url
+    }
+    var p = v.play()
+    if (p && p.catch) p.catch(function () {})
+  }
+  EZUIKitPlayer.prototype.play = function () {
+    record('play', this)
+    if (this.video && !this.video.src && !this.hls) this._load()
+    else if (this.video) this.video.play().catch(function () {})
+    return done()
+  }
+  EZUIKitPlayer.prototype.stop = function () {
+    record('stop', this)
+    if (this.video) this.video.pause()
+    return done()
+  }
+  EZUIKitPlayer.prototype.destroy = function () {
+    record('destroy', this)
+    if (this.hls) this.hls.destroy()
+    this.hls = null
+    if (this.video) {
+      this.video.pause()
+      this.video.removeAttribute('src')
+      this.video.remove()
+    }
+    this.video = null
+    return done()
+  }
+  EZUIKitPlayer.prototype.getOSDTime = function () {
+    record('getOSDTime', this)
+    return done({ code: 0, data: Date.now() })
+  }
+  EZUIKitPlayer.prototype.openSound = function () {
+    record('openSound', this)
+    this.sound = true
+    if (this.video) this.video.muted = false
+    return done()
+  }
+  EZUIKitPlayer.prototype.closeSound = function () {
+    record('closeSound', this)
+    this.sound = false
+    if (this.video) this.video.muted = true
+    return done()
+  }
+  EZUIKitPlayer.prototype.capturePicture = function (name) {
+    record('capturePicture', this, { name: String(name) })
+    return done()
+  }
+  EZUIKitPlayer.prototype.startSave = function (name) {
+    record('startSave', this, { name: String(name) })
+    return done()
+  }
+  EZUIKitPlayer.prototype.stopSave = function () {
+    record('stopSave', this)
+    return done()
+  }
+  EZUIKitPlayer.prototype.fullScreen = function () {
+    record('fullScreen', this)
+    var el = this.video
+    if (el && el.requestFullscreen) el.requestFullscreen().catch(function () {})
+    return done()
+  }
+  EZUIKitPlayer.prototype.startTalk = function () {
+    record('startTalk', this)
+    return done()
+  }
+  EZUIKitPlayer.prototype.stopTalk = function () {
+    record('stopTalk', this)
+    return done()
+  }
+
+  window.EZUIKit = { standin: true, EZUIKitPlayer: EZUIKitPlayer, calls: calls }
+})()
