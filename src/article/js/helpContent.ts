@@ -3,7 +3,7 @@ import { debug } from '@/platform/log'
 import { $Request, $api, sameValue } from '@/common/js/services'
 import { failureText } from '@/common/js/loadState'
 import type { HelpRow } from '../components/HelpList.vue'
-import type { Paged } from '@/common/js/reply'
+import type { Paged, Failure } from '@/common/js/reply'
 
 /** One help article as the article endpoint answers it. */
 export interface HelpArticle {
@@ -22,7 +22,8 @@ export async function helpRows(categoryId: number): Promise<HelpRows> {
     if (!sameValue(res.data?.code, 0)) return { rows: [], failure: failureText(res) }
     const records = res.data.data?.records
     return { rows: Array.isArray(records) ? records : [], failure: '' }
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     debug('helpContent', 'rows failed', categoryId, e?.statusCode ?? e?.errMsg ?? '')
     return { rows: [], failure: failureText(e) }
   }
