@@ -16,6 +16,8 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${a.port}`
 })
 afterAll(async () => {
+  // A central's event stream may still be open; the server would wait for it before closing.
+  backend?.app.server.closeAllConnections()
   await backend?.app.close()
 })
 
