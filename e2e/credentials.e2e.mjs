@@ -171,3 +171,25 @@ test('credential pictures: upload of a first picture, preview, re-upload and dow
     await app.see('保存成功')
   })
 })
+
+test('from the teacher centre to the credentials and the add form, one step back lands on the teacher centre', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { phone: '13900000001' }, storage: { teacherId: 201 } })
+  await run(app, async () => {
+    // the centre first asks about recordings awaiting confirmation
+    await app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' }).getByText('取消').click()
+    await app.page.locator('.tile', { hasText: '证件管理' }).first().click()
+    await waitAddress(app, '/' + LIST)
+    await pageOf(app, LIST).getByText('添加证件').click()
+    await waitAddress(app, '/' + ADD)
+    // the add form replaced the list, so the header's back control skips it
+    await pageOf(app, ADD).locator('.nav-back').click()
+    await waitAddress(app, '/pages/user/index')
+    await app.see('证件管理')
+    // and the browser's back button does the same
+    await app.page.locator('.tile', { hasText: '证件管理' }).first().click()
+    await pageOf(app, LIST).getByText('添加证件').click()
+    await waitAddress(app, '/' + ADD)
+    await app.page.goBack()
+    await waitAddress(app, '/pages/user/index')
+  })
+})

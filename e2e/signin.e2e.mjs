@@ -237,3 +237,20 @@ test('machine hand-off: a valid session goes straight on; without one the sign-i
     await app.close()
   }
 })
+
+test('a page opened by link while signed out leads to the sign-in chooser, and a teacher\'s sign-in ends on the teacher centre', async () => {
+  const app = await openApp({ path: '/user/pages/certificateManagement/index' })
+  try {
+    // the page's first request is refused, so the chooser opens over it
+    await onPage(app, '/user/pages/login/choose')
+    await app.page.getByText('教师登录', { exact: true }).click()
+    await onPage(app, '/user/pages/login/index')
+    await app.page.getByText('手机验证码登录').click()
+    await onPage(app, '/user/pages/login/loginPass')
+    await smsSignIn(app, '13900000001')
+    await onPage(app, TEACHER_CENTRE)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -70,15 +70,19 @@ describe('credential list', () => {
 
   it('an empty list shows the empty state once its reply is in; "添加证件" replaces the list with the form', async () => {
     platform.storage.setStorageSync('teacherId', 201)
+    // held until the test lets it go, so a slow machine cannot answer before the first look
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
     api.on('get', '/rs-training/credential/page', async () => {
-      await delay(30)
+      await held
       return ok({ records: [] })
     })
     api.on('get', '/admin/dict/type/skill_level', ok([]))
     api.on('get', '/rs-base/setting/searchBoolean/teacherCertificateHidden', ok(false))
     const m = await mountPage(List, { path: 'user/pages/certificateManagement/index' })
     expect(m.wrapper.text()).not.toContain('暂无教师证件') // not while the list is on its way
-    await delay(60)
+    release()
+    await delay(10)
     await m.flush()
     expect(m.wrapper.text()).toContain('暂无教师证件')
     await m.wrapper.find('.add').trigger('click')
