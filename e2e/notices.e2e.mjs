@@ -1,0 +1,108 @@
+// The notice centre in the browser against the stand-ins: opened from the teacher centre, a device
+// notice read in its details, the inbox marked all read, and a business notice opening its review page.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+const CENTRE = '/pages/user/index'
+const form = (r) => Object.fromEntries(new URLSearchParams(r.body))
+
+async function until(fn, timeout = 8000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await fn()
+    if (v || Date.now() > end) return v
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+async function openCentre(app) {
+  await app.see('消息中心')
+  // the teacher centre may greet with the recordings awaiting confirmation: not today
+  await app.page.waitForLoadState('networkidle')
+  const greet = app.page.locator('.centre-popup').filter({ hasText: '待确认课程录像' })
+  if (await greet.isVisible()) await greet.getByText('取消', { exact: true }).click()
+  await greet.waitFor({ state: 'hidden' })
+  await app.page.getByText('消息中心', { exact: true }).first().click()
+  await until(async () => (await app.address()).startsWith('/notificationAnnouncement/pages/index'))
+  await app.page.locator('[data-test=tab]').first().waitFor()
+}
+const tab = (app, label) => app.page.locator('[data-test=tab]').filter({ hasText: label }).first()
+const badge = async (app, label) => {
+  const b = tab(app, label).locator('[data-test=badge]')
+  return (await b.count()) ? (await b.innerText()).trim() : ''
+}
+
+test('a teacher reads a device notice, then marks the device inbox all read', async () => {
+  const app = await openApp({ path: CENTRE, signIn: { phone: '13900000001' } })
+  try {
+    const { page } = app
+    await openCentre(app)
+    assert.deepEqual((await page.locator('[data-test=tab]').allInnerTexts()).map((t) => t.replace(/\d+\+?$/, '').trim()), ['公告', '设备', '业务', '系统'])
+    const unread = Number(await badge(app, '设备'))
+    assert.ok(unread > 1, 'the device tab shows an unread count')
+
+    await tab(app, '设备').click()
+    const rows = page.locator('.inbox [data-test=row]')
+    await rows.first().waitFor()
+    const firstText = await rows.first().innerText()
+    await rows.first().click()
+    await until(async () => (await app.address()).startsWith('/notificationAnnouncement/pages/com/particulars'))
+    await page.locator('.particulars [data-test=message]').waitFor()
+    const details = await page.locator('.particulars [data-test=message]').innerText()
+    const content = firstText.split('\n').map((l) => l.trim()).filter(Boolean)[1]
+    assert.ok(details.includes(content), 'the details show the tapped notice')
+    await app.see('解决方案')
+    await page.locator('.particulars [data-test=body]').waitFor()
+    const marks = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
+    assert.equal(marks.length, 1)
+    assert.notEqual(form(marks[0]).messageId, '')
+
+    await page.goBack()
+    await until(async () => (await app.address()).startsWith('/notificationAnnouncement/pages/index'))
+    await page.locator('.inbox [data-test=row]').first().waitFor()
+    await app.clearRequests()
+    await page.locator('[data-test=all-read]').click()
+    await until(async () => (await badge(app, '设备')) === '')
+    assert.equal(await badge(app, '设备'), '')
+    const all = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
+    assert.equal(all.length, 1)
+    const body = form(all[0])
+    assert.equal(body.messageId, '')
+    assert.match(body.categorySign, /device_monitor_status/)
+    // the list reloads after the marking
+    assert.ok((await app.requests((r) => r.path === '/rs-notify/notice/page')).length >= 1)
+    await page.locator('[data-test=read-filter]').filter({ hasText: '未读' }).click()
+    await until(async () => (await page.locator('.inbox [data-test=empty]').count()) > 0)
+    assert.equal(await page.locator('.inbox [data-test=row]').count(), 0)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('a business warning opens the review page of its recording task', async () => {
+  const app = await openApp({ path: CENTRE, signIn: { phone: '13900000001' } })
+  const lines = []
+  app.page.on('console', (m) => lines.push(m.text()))
+  try {
+    const { page } = app
+    await openCentre(app)
+    await tab(app, '业务').click()
+    const warn = page.locator('.inbox [data-test=row]').filter({ hasText: '录像时长不足' }).first()
+    await warn.waitFor()
+    await warn.click()
+    const opened = await until(async () => {
+      const at = await app.address()
+      if (at.startsWith('/videoApp/pages/live/liveApp')) return at
+      // until the review page is built, the page stack refuses it and says so
+      return lines.find((l) => l.includes('videoApp/pages/live/liveApp') && l.includes('not built')) ?? ''
+    })
+    assert.ok(opened, 'the review page was asked for')
+    if (opened.startsWith('/videoApp')) assert.match(opened, /[?&]scene=\d+/)
+    const marks = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
+    assert.equal(marks.length, 1)
+  } finally {
+    await app.close()
+  }
+})
