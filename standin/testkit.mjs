@@ -39,7 +39,10 @@ export async function backendKit() {
     const bound = (method) => (url, opts = {}) => call(method, url, { token, ...opts })
     return { token, get: bound('GET'), post: bound('POST'), put: bound('PUT'), del: bound('DELETE') }
   }
-  const reset = () => app.inject({ method: 'POST', url: '/__standin/reset' })
+  const reset = async () => {
+    const r = await app.inject({ method: 'POST', url: '/__standin/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })
+    if (r.statusCode !== 200) throw new Error('stand-in reset failed: ' + r.body)
+  }
   return { app, ctx, call, as, reset, close: () => app.close() }
 }
 
