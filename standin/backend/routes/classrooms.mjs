@@ -22,8 +22,20 @@ export default function register(app, ctx) {
       clazzroomId: m.clazzroomId,
       clazzroomName: m.clazzroomName ?? '',
       position: m.position,
+      activated: m.activated ?? 1,
     }
   }
+
+  // One camera record by id, for the accounts of its organisation.
+  route('GET', '/rs-training/monitor/:monitorId', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const id = req.params.monitorId
+    const m = /^\d{1,12}$/.test(id) ? ctx.db.monitors.find((x) => sameValue(x.monitorId, id)) : null
+    const mine = m && (u.role === 'authority' ? (u.authorityOrgIds || []).some((o) => sameValue(o, m.trainorgId)) : ctx.canSeeOrg(u, m.trainorgId))
+    if (!mine) return ctx.fail('摄像机不存在或无权查看')
+    return ctx.reply(cameraView(m))
+  })
 
   route('GET', '/rs-training/monitor/select', async (req, reply) => {
     const { trainorgId, binding, clazzroomId, serial } = req.query

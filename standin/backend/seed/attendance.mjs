@@ -1,6 +1,6 @@
 // Demo rows of the attendance pages: the clock-in window setting, make-up requests in every review state
-// (one student with no quota left), the attendance area of one classroom, recording clips, synced hours and
-// confirm logs of the lesson recordings, and the confirm reasons with their sort orders.
+// (one student with no quota left), the attendance area of one classroom, recording clips, synced hours
+// and confirm logs of the lesson recordings (the confirm reasons: seed/recordings.mjs).
 import { fmt, parseTime, addMinutes } from '../data.mjs'
 
 /** Make-up requests a student may file in one class (rejected ones do not count). */
@@ -72,18 +72,7 @@ export default function seed(db) {
     db.taskHours[t.monitorTaskId] = i % 6 === 5 ? null : 3
     if (t.confirmStatus !== null) {
       logId += 1
-      db.confirmLogs.push({ monitorConfirmLogId: logId, monitorTaskId: t.monitorTaskId, question: t.confirmStatus === 2 ? 5 : 1, createTime: t.confirmTime || t.endTime })
+      db.confirmLogs.push({ monitorConfirmLogId: logId, monitorTaskId: t.monitorTaskId, question: t.confirmStatus === 2 ? 5 : 6, createTime: t.confirmTime || t.endTime })
     }
   })
-
-  const reasons = db.dicts.mointorTaskConfirm
-  if (reasons) {
-    for (const e of reasons) e.sortOrder = Number(e.value)
-    const more = [
-      ['4', '录像时长不足'],
-      ['5', '录像画面缺失'],
-      ['7', '录像期间设备离线'],
-    ]
-    for (const [value, label] of more) if (!reasons.some((e) => e.value === value)) reasons.push({ value, label, dictValue: value, dictLabel: label, sort: reasons.length + 1, sortOrder: Number(value) })
-  }
 }
