@@ -9,7 +9,7 @@ import { loadSettings } from '@/config'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { navigateBack, navigateTo } from '@/platform/navigation'
-import { installBrowserHistory, openEntry, pageFromLocation } from '@/platform/navigation/browser'
+import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { installServices } from '@/common/js/services'
 import { appShow, launch } from '@/common/js/startup'
 import PageLoading from '@/common/components/page-loading/page-loading.vue'
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') appShow()
   })
-  await openEntry(pageFromLocation(location.hash))
+  await restoreOrOpen()
   await nextTick()
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')

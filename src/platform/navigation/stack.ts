@@ -334,6 +334,8 @@ export function setTabBarItem(opts: { index: number; text?: string; iconPath?: s
   if (opts.text !== undefined) item.text = opts.text
   if (opts.iconPath !== undefined) item.iconPath = opts.iconPath
   if (opts.selectedIconPath !== undefined) item.selectedIconPath = opts.selectedIconPath
+  // the history entry keeps the labels, so a reload shows the same tab bar
+  changed('setTabBarItem')
   return Promise.resolve()
 }
 
