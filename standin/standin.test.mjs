@@ -397,3 +397,46 @@ test('app server: index, generated config.json pointing at the stand-ins, nothin
     await rm(dir, { recursive: true, force: true })
   }
 })
+
+test('replies of the built pages carry their payload right under the envelope\'s data', async () => {
+  const T = await tokenFor({ phone: '13900000001' })
+  const O = await tokenFor({ username: 'qinghe' })
+  const list = Array.isArray
+  const obj = (v) => !!v && typeof v === 'object' && !Array.isArray(v)
+  const page = (v) => obj(v) && list(v.records) && v.total !== undefined
+  // [token, path, check of the payload]
+  const cases = [
+    [O, '/rs-training/userInfo/getInfos?loginMappingSign=trainorg&username=13800000001', (d) => list(d) && typeof d[0].username === 'string' && 'name' in d[0].data],
+    [O, '/admin/user/getCurrentUser', (d) => d.username === 'qinghe' && typeof d.phone === 'string'],
+    [O, '/admin/user/getInfo', (d) => list(d.permissions)],
+    [O, '/rs-training/trainorg/1', (d) => d.trainorgId !== undefined && typeof d.name === 'string'],
+    [O, '/rs-training/trainorg/getStat', (d) => obj(d) && d.ingClazzCount !== undefined],
+    [O, '/rs-training/student/getStudentNumAndCourseFinishNum?countYear=2026', (d) => Object.values(d).every((m) => m.studentNum !== undefined)],
+    [T, '/rs-training/teacher/getCurrentInfo', (d) => typeof d.name === 'string' && typeof d.idNo === 'string'],
+    [T, '/rs-training/teacher/getTrainingorgByTeacherId', (d) => list(d.trainingTeacherList) && d.trainingTeacherList.every((o) => o.trainorgId && o.trainorgName)],
+    [T, '/rs-training/orgtchreq/getPage?teacherId=201&size=100&current=1&intentTypes=true&isNotStatus=true', page],
+    [T, '/rs-training/orgtchreq/1', (d) => d.orgtchReqId === 1],
+    [T, '/admin/dict/type/skill_level', (d) => list(d) && d.every((e) => 'value' in e && 'label' in e)],
+    [T, '/admin/dict/typeList/teachPlan_del_reason', (d) => list(d.teachPlan_del_reason)],
+    [T, '/rs-training/credential/page?teacherId=201', page],
+    [T, '/rs-base/setting/searchBoolean/teacherCertificateHidden', (d) => typeof d === 'boolean'],
+    [T, '/rs-training/specialtybasis/getInUse', (d) => d.specialtyBasisId !== undefined],
+    [T, '/rs-training/specialtysnapshot/getPageBy?current=1&size=15&del=0&name=&specialtyBasisId=1&isSubsidy=0', page],
+    [T, '/rs-notify/notice/getCount?categoryPrefix=sys&status=0', (d) => Number.isFinite(Number(d))],
+    [T, '/rs-training/monitortask/queryRecordingTaskNotConfirmed?trainorgId=101&teacherId=201', (d) => d === null || Number.isFinite(Number(d))],
+    [T, '/rs-training/teacher/getTeacherClazzByUserId/1?trainorgId=101&currentPage=1&pageSize=10&clazzStatus=0', (d) => page(d.clazzDTOList) || list(d.clazzDTOList)],
+    [O, '/rs-training/teacher/getTrainorgClazzByUserId/1?trainorgId=101&currentPage=1&pageSize=10&clazzStatus=0', (d) => page(d.clazzDTOList) || list(d.clazzDTOList)],
+    [T, '/rs-service/noticetip/getByCondition?terminalSign=teacher_miniapp', (d) => d === null || typeof d.title === 'string'],
+    [T, '/rs-service/helpcontent/list?sign=stuplan_del', (d) => list(d) && typeof d[0].content === 'string'],
+    [T, '/rs-training/teachplan/queryPeriodStatistics?clazzId=605', obj],
+    [T, '/rs-training/clazz/teacherapp/605', (d) => d.clazzId === 605],
+    [O, '/rs-training/clazz/trainorgteacherapp/605', (d) => d.clazzId === 605],
+    [T, '/rs-training/teachplan/page?current=1&size=10&clazzId=605', page],
+    [T, '/rs-clockin/clockin/getTeacherRecordList?clazzId=605&teachplanId=801', (d) => typeof d.name === 'string' && list(d.studentList)],
+  ]
+  for (const [t, path, check] of cases) {
+    const body = await (await get(path, t)).json()
+    assert.equal(body.code, 0, `${path}: ${body.msg}`)
+    assert.ok(check(body.data), `${path}: ${JSON.stringify(body.data).slice(0, 200)}`)
+  }
+})
