@@ -155,3 +155,52 @@ test('simulated phone joins a camera hotspot; the hotspot call reaches the stand
     await app.close()
   }
 })
+
+test('recorder makes mp3 from the microphone and stops itself at its limit; the audio player plays a voice prompt', async () => {
+  const app = await openApp({ path: '/pages/user/index', args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] })
+  try {
+    const { page } = app
+    const voice = app.urls.assets + '/voice/default-1.mp3'
+    const res = await page.evaluate(async (voice) => {
+      const { live, media } = window.__velkor.platform
+      const rec = live.getRecorderManager()
+      const events = []
+      let frames = 0
+      const stopped = new Promise((resolve) => rec.onStop(resolve))
+      rec.onStart(() => events.push('start'))
+      rec.onError((e) => events.push('error ' + e.errMsg))
+      rec.onFrameRecorded(() => frames++)
+      const t0 = Date.now()
+      rec.start({ duration: 1200, format: 'mp3' })
+      const stop = await stopped
+      const took = Date.now() - t0
+      // a second stop has nothing to stop
+      rec.stop()
+      const blob = media.fileOf(stop.tempFilePath)
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      const decoded = await new AudioContext().decodeAudioData(bytes.buffer.slice(0))
+
+      const audio = live.createInnerAudioContext()
+      const played = await new Promise((resolve) => {
+        const seen = []
+        audio.onPlay(() => seen.push('play'))
+        audio.onEnded(() => resolve([...seen, 'ended']))
+        audio.onError((e) => resolve([...seen, 'error ' + e.errMsg]))
+        audio.src = voice
+        audio.play()
+      })
+      audio.destroy()
+      return { events, frames, took, duration: stop.duration, size: stop.fileSize, type: blob.type, seconds: decoded.duration, played }
+    }, voice)
+    assert.deepEqual(res.events, ['start', 'error operateRecorder:fail not recording'])
+    assert.ok(res.frames > 0, 'frames were reported')
+    assert.ok(res.duration >= 1000 && res.duration < 2500, `duration ${res.duration}`)
+    assert.equal(res.type, 'audio/mpeg')
+    assert.ok(res.size > 1000)
+    assert.ok(res.seconds > 0.8, `the mp3 decodes to ${res.seconds} s`)
+    assert.deepEqual(res.played, ['play', 'ended'])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -45,9 +45,10 @@ async function sessionFor(standin, who) {
 /**
  * Opens the app. `path` is a page address ("/user/pages/login/choose?x=1"), `storage` pre-sets
  * storage keys (JSON per key, as the app stores them) before the first load; `signIn` ({ username } or
- * { phone } of a demo account) starts with that account signed in.
+ * { phone } of a demo account) starts with that account signed in; `args` are more Chromium switches
+ * (a fake microphone, say).
  */
-export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 } } = {}) {
+export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 }, args = [] } = {}) {
   if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: run \`npx vite build\` first`)
   // A browser test runs a sign-in and a later SMS step within seconds, faster than a person could;
   // the per-phone send interval itself is checked by the stand-in tests.
@@ -55,7 +56,7 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
   if (signIn) storage = { ...(await sessionFor(standin, signIn)), ...storage }
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   })
   const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN', deviceScaleFactor: 2 })
   if (storage) {

@@ -46,6 +46,11 @@ test('the platform token is valid only when the back end handed it out; codes ar
   // another organisation's camera, an unknown one
   assert.equal((await ez('/api/lapp/device/info', { accessToken: at, deviceSerial: 'G12345611' })).code, '20018')
   assert.equal((await ez('/api/lapp/device/info', { accessToken: at, deviceSerial: 'Z0' })).code, '20002')
+  // the launch-code lookup names a camera with a token of its own account
+  const wxa = await ez('/device/getWxaInfo', { uuid: 'wxa-G12345611' })
+  assert.deepEqual([wxa.data.deviceSerial, wxa.data.channelNo], ['G12345611', 1])
+  assert.equal((await ez('/api/lapp/device/info', { accessToken: wxa.data.accessToken, deviceSerial: 'G12345611' })).code, '200')
+  assert.equal((await ez('/device/getWxaInfo', { uuid: 'wxa-K10000003' })).code, '10001')
   await ctl('/__standin/ezviz/options', { numericCodes: true })
   assert.equal((await ez('/api/lapp/device/capacity', { accessToken: at, deviceSerial: 'F12345601' })).code, 200)
   // a reset forgets the tokens

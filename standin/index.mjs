@@ -62,6 +62,8 @@ export function standinConfig({ backend, assets }) {
     wifiSimulatorBase: backend + '/__sim',
     locationSimulatorBase: backend + '/__sim/location',
     webViewHosts: [HOST],
+    // media servers and talk sockets that the camera stand-in names
+    cameraMediaHosts: [HOST],
   }
 }
 

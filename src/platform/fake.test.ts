@@ -100,4 +100,20 @@ describe('fake platform', () => {
     createFakePlatform()
     expect(currentFake()).toBe(installed)
   })
+
+  it('album permission: granted, never asked (the user answers), refused before, changed in the settings', async () => {
+    const fake = currentFake()
+    const scope = 'scope.writePhotosAlbum'
+    const ask = () => platform.device.authorize({ scope }).then(() => 'granted', () => 'refused')
+    expect((await platform.device.getSetting()).authSetting[scope]).toBeUndefined()
+    fake.authorizeAnswer[scope] = false
+    expect(await ask()).toBe('refused')
+    expect((await platform.device.getSetting()).authSetting[scope]).toBe(false)
+    // refused before: no more asking, whatever the user would answer now
+    fake.authorizeAnswer[scope] = true
+    expect(await ask()).toBe('refused')
+    fake.settingsChange[scope] = true
+    expect((await platform.device.openSetting()).authSetting[scope]).toBe(true)
+    expect(await ask()).toBe('granted')
+  })
 })

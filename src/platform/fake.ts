@@ -70,6 +70,10 @@ export interface FakePlatform extends Platform, CameraFakeKnobs {
   networkType: string
   systemInfo: SystemInfo
   authSetting: Record<string, boolean>
+  /** What the user answers when a scope never asked about is asked for (granted when not set). */
+  authorizeAnswer: Record<string, boolean>
+  /** What the user changes on the settings screen that openSetting shows. */
+  settingsChange: Record<string, boolean>
   phoneCalls: string[]
   webViews: string[]
   /** The next chooseLocation answer; undefined: the user cancels (errCode 1). */
@@ -158,6 +162,8 @@ export function createFakePlatform(): FakePlatform {
       locationAuthorized: true,
     },
     authSetting: {},
+    authorizeAnswer: {},
+    settingsChange: {},
     phoneCalls: [],
     webViews: [],
     nextLocation: undefined,
@@ -286,10 +292,17 @@ export function createFakePlatform(): FakePlatform {
     },
     getClipboardData: async () => ({ data: fake.clipboard }),
     makePhoneCall: async (opts) => void fake.phoneCalls.push(opts.phoneNumber),
-    openSetting: async () => ({ authSetting: { ...fake.authSetting } }),
+    async openSetting() {
+      Object.assign(fake.authSetting, fake.settingsChange)
+      return { authSetting: { ...fake.authSetting } }
+    },
     getSetting: async () => ({ authSetting: { ...fake.authSetting } }),
     async authorize(opts) {
       if (fake.authSetting[opts.scope] === false) throw { errCode: -1, errMsg: 'authorize:fail auth deny' }
+      if (fake.authSetting[opts.scope] === undefined && fake.authorizeAnswer[opts.scope] === false) {
+        fake.authSetting[opts.scope] = false
+        throw { errCode: -1, errMsg: 'authorize:fail auth deny' }
+      }
       fake.authSetting[opts.scope] = true
     },
     async chooseLocation() {

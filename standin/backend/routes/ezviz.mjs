@@ -273,6 +273,17 @@ export default function register(app, ctx) {
     return out(200)
   })
 
+  // Launch-code lookup: a code printed for a camera ("wxa-" + serial) names it with a fresh token
+  // of the camera's account; the app has no road to it, but it answers as the platform would.
+  post('/device/getWxaInfo', async (req) => {
+    const uuid = field(req, 'uuid')
+    const cam = uuid.startsWith('wxa-') ? findCamera(sim(), uuid.slice(4)) : null
+    if (!cam || cam.account === null || cam.account === 'other') return out(10001)
+    const token = 'at.' + randomBytes(16).toString('hex')
+    sim().tokens[token] = [cam.account]
+    return out(200, { accessToken: token, deviceSerial: cam.serial, channelNo: 1 })
+  })
+
   // Test control: switches and camera states.
   app.post('/__standin/ezviz/options', async (req) => {
     const b = req.body || {}
