@@ -18,6 +18,7 @@ import { settings } from '@/config'
 import { $api, appendQuery, toQuery } from './api'
 import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
 import type { Paged, Rec } from './reply'
+import { clearWifiList } from './bleWifi'
 
 // ---------------------------------------------------------------------------------------------
 // Value rules
@@ -184,11 +185,17 @@ export const SESSION_KEYS = [
   'loginCode',
   'accountId',
   'mobile',
+  // secrets of a device set-up (session-only storage)
+  'accessToken',
+  'accessTokenMD',
+  'validateCode',
 ] as const
 
 /** Removes every session key; a sign-out runs this before its own key list. */
 export function clearSessionStore(): void {
   for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key)
+  // the machine Wi-Fi passwords the user had the app remember go with the account
+  clearWifiList().catch((e) => debug('utils', 'remembered Wi-Fi list not cleared', e instanceof Error ? e.message : ''))
 }
 
 /**

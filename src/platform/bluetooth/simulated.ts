@@ -4,6 +4,7 @@
 import type { BleCharacteristic, BleService, BluetoothError, BluetoothService, DiscoveryOptions } from './types'
 import { BLE_ERR } from './types'
 import { createCentralEvents, fromHex, toHex } from './events'
+import { inIssueOrder } from './order'
 
 interface SimReply {
   ok: boolean
@@ -16,6 +17,7 @@ interface SimReply {
 export function createSimulatedCentral(base: string): BluetoothService {
   const root = String(base || '').replace(/\/+$/, '')
   const events = createCentralEvents()
+  const ordered = inIssueOrder()
   const connected = new Set<string>()
   let session = ''
   let stream: AbortController | null = null
@@ -217,7 +219,8 @@ export function createSimulatedCentral(base: string): BluetoothService {
       await call('notifyBLECharacteristicValueChange', '/notify', { deviceId, serviceId, characteristicId, state })
     },
     async writeBLECharacteristicValue({ deviceId, serviceId, characteristicId, value }) {
-      await call('writeBLECharacteristicValue', '/write', { deviceId, serviceId, characteristicId, value: toHex(value) })
+      const hex = toHex(value)
+      await ordered(deviceId, () => call('writeBLECharacteristicValue', '/write', { deviceId, serviceId, characteristicId, value: hex }))
     },
     async openSystemBluetoothSetting() {
       // the simulator has no settings screen; its adapter is switched at /__sim/ble/config

@@ -5,6 +5,7 @@ import { settings } from '@/config'
 import type { BleCharacteristic, BluetoothError, BluetoothService, DiscoveryOptions } from './types'
 import { BLE_ALREADY_OPEN, BLE_ERR, BLE_ERRNO_DENIED } from './types'
 import { createCentralEvents } from './events'
+import { inIssueOrder } from './order'
 
 const fail = (api: string, code: number, reason: string, errno?: number): BluetoothError => ({
   errCode: code,
@@ -19,6 +20,7 @@ type AnyDevice = any
 
 export function createWebBluetooth(): BluetoothService {
   const events = createCentralEvents()
+  const ordered = inIssueOrder()
   const devices = new Map<string, AnyDevice>()
   const chars = new Map<string, any>() // deviceId|serviceId|charId -> characteristic
   const notifying = new Map<string, (ev: any) => void>()
@@ -235,12 +237,14 @@ export function createWebBluetooth(): BluetoothService {
     async writeBLECharacteristicValue({ deviceId, serviceId, characteristicId, value }) {
       const api = 'writeBLECharacteristicValue'
       const c = charOf(api, deviceId, serviceId, characteristicId)
-      try {
-        if (c.properties?.writeWithoutResponse && c.writeValueWithoutResponse) await c.writeValueWithoutResponse(value)
-        else await (c.writeValueWithResponse ? c.writeValueWithResponse(value) : c.writeValue(value))
-      } catch (e) {
-        throw fail(api, BLE_ERR.systemError, reasonOf(e))
-      }
+      await ordered(deviceId, async () => {
+        try {
+          if (c.properties?.writeWithoutResponse && c.writeValueWithoutResponse) await c.writeValueWithoutResponse(value)
+          else await (c.writeValueWithResponse ? c.writeValueWithResponse(value) : c.writeValue(value))
+        } catch (e) {
+          throw fail(api, BLE_ERR.systemError, reasonOf(e))
+        }
+      })
     },
     async openSystemBluetoothSetting() {
       // a web page cannot open the phone's settings; the pages' hints tell the user where to go

@@ -106,24 +106,34 @@ export function createSecureStore(backend: SecureBackend, subtle: SubtleCrypto =
   }
 }
 
+/**
+ * Secrets of a device set-up (camera-platform token, attendance-vendor token, camera verification
+ * code, Wi-Fi password): kept for the tab's life only, never in localStorage.
+ */
+export const SESSION_ONLY_KEYS: readonly string[] = ['accessToken', 'accessTokenMD', 'validateCode', 'wifiPassword']
+
 export function createWebStorage(
   store: Storage = globalThis.localStorage,
   secure = createSecureStore(typeof indexedDB !== 'undefined' ? idbBackend() : memoryBackend()),
+  session: Storage = globalThis.sessionStorage ?? store,
 ): StorageService {
+  const areaOf = (key: string) => (SESSION_ONLY_KEYS.includes(key) ? session : store)
   return {
     getStorageSync(key) {
-      return decodeStored(store.getItem(key))
+      return decodeStored(areaOf(key).getItem(key))
     },
     setStorageSync(key, value) {
+      const area = areaOf(key)
       const text = encodeStored(value)
-      if (text === undefined) store.removeItem(key)
-      else store.setItem(key, text)
+      if (text === undefined) area.removeItem(key)
+      else area.setItem(key, text)
     },
     removeStorageSync(key) {
-      store.removeItem(key)
+      areaOf(key).removeItem(key)
     },
     clearStorageSync() {
       store.clear()
+      for (const k of SESSION_ONLY_KEYS) session.removeItem(k)
     },
     getStorageInfoSync() {
       const keys: string[] = []
@@ -131,6 +141,7 @@ export function createWebStorage(
         const k = store.key(i)
         if (k !== null) keys.push(k)
       }
+      if (session !== store) for (const k of SESSION_ONLY_KEYS) if (session.getItem(k) !== null && !keys.includes(k)) keys.push(k)
       return { keys }
     },
     ...secure,

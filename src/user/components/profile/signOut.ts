@@ -2,12 +2,12 @@
 // store, whatever its own list says, then that list) and only then tells the back end: a logout
 // that fails or never answers still leaves nothing of the account behind.
 import { platform } from '@/platform'
-import { $api, $utils, SESSION_KEYS, isTrainorgRole } from '@/common/js/services'
+import { $api, $utils, isTrainorgRole } from '@/common/js/services'
 
 /** The common session clear, then every session key (the common routine keeps some of them). */
 export function clearSessionStore(): void {
   $utils.btnRemoveSession()
-  for (const k of SESSION_KEYS) platform.storage.removeStorageSync(k)
+  $utils.clearSessionStore()
   platform.storage.removeStorageSync('isFinish')
 }
 
