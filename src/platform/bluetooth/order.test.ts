@@ -17,7 +17,7 @@ describe('writes in issue order', () => {
       ordered('B', write('b1', 1)),
     ]
     expect(await Promise.all(all)).toEqual(['a1', 'failed a2', 'a3', 'b1'])
-    expect(log.filter((l) => l.includes('a'))).toEqual(['start a1', 'end a1', 'start a2', 'end a2', 'start a3', 'end a3'])
+    expect(log.filter((l) => l.split(' ')[1].startsWith('a'))).toEqual(['start a1', 'end a1', 'start a2', 'end a2', 'start a3', 'end a3'])
     expect(log.indexOf('end b1')).toBeLessThan(log.indexOf('end a1'))
   })
 })
