@@ -275,13 +275,23 @@ export default function register(app, ctx) {
     return ctx.reply(true, '已继续同步')
   })
 
-  // Every recording of the class's ended lessons that is not synced, on a camera that is online, gets a job.
+  // Every recording of ended lessons that is not synced, on a camera that is online, gets a job: of one class,
+  // or of all the organisation's classes.
+  const syncDue = (u, t) => readable(u, t) && t.status !== 2 && t.status !== 1 && int(t.todoTimestamp, 0) === 0 && !notSyncable(t)
   route('GET', '/rs-training/monitortask/toSyncTaskByClazzId', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
     const c = digits(req.query.clazzId) ? clazzOf(req.query.clazzId) : null
     if (!clazzVisible(ctx, u, c) || !mayWrite(u)) return ctx.fail('班级不存在或无权操作')
-    const due = ctx.db.monitorTasks.filter((t) => sameValue(t.clazzId, c.clazzId) && t.status !== 2 && t.status !== 1 && int(t.todoTimestamp, 0) === 0 && !notSyncable(t))
+    const due = ctx.db.monitorTasks.filter((t) => sameValue(t.clazzId, c.clazzId) && syncDue(u, t))
+    for (const t of due) queueJob(t, false)
+    return ctx.reply(due.length, '已成功发起同步请求')
+  })
+  route('GET', '/rs-training/monitortask/toSyncTaskByTrainorgId', async (req, reply) => {
+    const u = ctx.requireOrg(req, reply, req.query.trainorgId)
+    if (!u) return reply
+    if (!mayWrite(u)) return ctx.fail('无权操作')
+    const due = ctx.db.monitorTasks.filter((t) => sameValue(t.trainorgId, req.query.trainorgId) && syncDue(u, t))
     for (const t of due) queueJob(t, false)
     return ctx.reply(due.length, '已成功发起同步请求')
   })
