@@ -40,6 +40,10 @@ test('signed out: categories, video grid to its end, search by enter, article li
       return gridEnd.isVisible()
     })
     assert.equal(await items.count(), 12)
+    // a card without a cover takes a cover's shape, so the grid keeps even rows
+    const cells = await items.evaluateAll((els) => els.map((e) => [!!e.querySelector('img'), Math.round(e.getBoundingClientRect().height)]))
+    assert.ok(cells.some(([cover]) => !cover) && cells.some(([cover]) => cover))
+    assert.equal(new Set(cells.map(([, h]) => h)).size, 1, JSON.stringify(cells))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1))
     await page.waitForTimeout(300)
     assert.deepEqual((await app.requests(ITEMS)).map((r) => r.queryParams.current), ['1', '2'])
