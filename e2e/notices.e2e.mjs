@@ -28,10 +28,8 @@ async function openCentre(app) {
   await app.page.locator('[data-test=tab]').first().waitFor()
 }
 const tab = (app, label) => app.page.locator('[data-test=tab]').filter({ hasText: label }).first()
-const badge = async (app, label) => {
-  const b = tab(app, label).locator('[data-test=badge]')
-  return (await b.count()) ? (await b.innerText()).trim() : ''
-}
+// read without waiting: a badge that goes between a count and a read must not stall the test
+const badge = async (app, label) => ((await tab(app, label).locator('[data-test=badge]').allInnerTexts())[0] ?? '').trim()
 
 test('a teacher reads a device notice, then marks the device inbox all read', async () => {
   const app = await openApp({ path: CENTRE, signIn: { phone: '13900000001' } })
