@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['tests/setup.ts'],
     pool: 'threads',
     testTimeout: 15000,
+    // Hooks start the stand-in back end; on a busy machine that alone can take more than the default 10 s.
+    hookTimeout: 30000,
   },
 }))
