@@ -34,7 +34,14 @@ async function start(): Promise<void> {
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
   // A handle for the benchmark, the browser tests and debugging in the browser console.
-  ;(window as any).__velkor = { navigateTo, navigateBack, platform, probe: () => import('@/platform/live/probe') }
+  ;(window as any).__velkor = {
+    navigateTo,
+    navigateBack,
+    platform,
+    probe: () => import('@/platform/live/probe'),
+    ble: () => import('@/common/js/bluetooth'),
+    attendance: () => import('@/common/js/attendance'),
+  }
 }
 
 void start()

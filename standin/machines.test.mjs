@@ -116,3 +116,11 @@ test('npm start lists every simulated machine with its activation code and how t
   assert.match(text, /POST http:\/\/127\.0\.0\.1:8701\/__sim\/ble\/machines\/<序列号>\/reset/)
   assert.match(text, /MD2026000000000199 .*设备库不支持/)
 })
+
+test('the back end hands an organisation its own vendor token only', async () => {
+  const { token } = await (await fetch(B + '/__standin/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'qinghe' }) })).json()
+  const ask = (org, t = token) => fetch(`${B}/rs-device-md/token/accessToken?trainorgId=${org}`, { headers: t ? { authorization: 'Bearer ' + t } : {} })
+  assert.deepEqual(await (await ask(101)).json(), { code: 0, msg: '操作成功', data: 'md-standin-token-101' })
+  assert.equal((await (await ask(102)).json()).code, 1)
+  assert.equal((await ask(101, '')).status, 424)
+})
