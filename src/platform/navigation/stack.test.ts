@@ -18,6 +18,7 @@ import {
   switchTab,
 } from './stack'
 import { buildUrl, parseUrl, readQuery } from './url'
+import { currentFake } from '@/platform/fake'
 
 // Every test page records its hooks into one log, so order across pages is visible.
 const log: string[] = []
@@ -57,6 +58,21 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const settle = () => flushPromises()
 
 describe('page stack', () => {
+  it('a page whose code cannot be loaded says so and leaves the stack as it was; the next tap tries again', async () => {
+    let attempts = 0
+    setPageLoaders({
+      [A]: testPage('A'),
+      [B]: () => (++attempts === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: testPage('B') })),
+    })
+    await reLaunch({ url: '/' + A })
+    await settle()
+    await expect(navigateTo({ url: '/' + B })).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(currentFake().toasts).toEqual(['页面加载失败，请检查网络后重试'])
+    expect(routes()).toEqual([A])
+    await navigateTo({ url: '/' + B })
+    expect(routes()).toEqual([A, B])
+  })
+
   it('pushes, keeps the page below alive and shows it again on return', async () => {
     await reLaunch({ url: '/' + A })
     await settle()

@@ -46,6 +46,9 @@ export interface NavError {
 
 export const MAX_PAGES = 10
 
+/** Shown when a page's code cannot be loaded. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
 type Loader = () => Promise<unknown>
 const globbed = import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue']) as Record<string, Loader>
 let loaders: Record<string, Loader> = globbed
@@ -130,6 +133,8 @@ async function createInstance(op: string, url: string): Promise<PageInstance> {
       const mod = (await loaders[fileOf(path)]!()) as { default: Component }
       component = markRaw(mod.default)
     } catch (e) {
+      // the page's code did not arrive (network, a new build replaced it): say so, not a dead tap
+      platform.feedback.showToast({ title: PAGE_LOAD_FAILED, icon: 'none', duration: 3000 })
       throw fail(op, `page "${path}" could not be loaded: ${String(e)}`)
     }
   }
