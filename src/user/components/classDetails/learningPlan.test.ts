@@ -110,6 +110,26 @@ describe('learning plan rows', () => {
     expect(be.of('GET', PAGE)).toHaveLength(1)
   })
 
+  it.each([
+    ['refused', () => be.on('get', PAGE, { code: 1, msg: '无权查看该班级' }), '无权查看该班级'],
+    ['a 502 page', () => be.on('get', PAGE, new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })), '网络异常，请稍后重试'],
+    ['a dropped connection', () => be.on('get', PAGE, Response.error()), '网络异常，请稍后重试'],
+    ['a reply without its list', () => be.on('get', PAGE, be.ok({ rows: [] })), '学习计划获取失败'],
+  ])('a lesson load that fails (%s) says so with a retry, not "none"', async (_n, answer, message) => {
+    const m = await open()
+    be.seen.length = 0
+    answer()
+    await m.wrapper.find('[data-test=plan-refresh]').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    expect(m.wrapper.text()).not.toContain('暂无打卡记录')
+    be.on('get', PAGE, be.ok({ records: [lesson(1)], total: 1 }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(rows(m.wrapper)).toHaveLength(1)
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
   it('asks the next page when more lessons remain', async () => {
     const { wrapper } = await open({ rows: Array.from({ length: 10 }, (_, i) => lesson(i + 1)), total: 11 })
     await wrapper.find('[data-test=plan-list]').trigger('scroll')

@@ -4,17 +4,24 @@ import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import type { CredentialRecord } from './credential'
 
-/** GET of the list for the stored teacherId; `requireOk` takes the records only from a code-0 reply. */
-export async function fetchCredentials(requireOk = false): Promise<CredentialRecord[] | null> {
+/**
+ * GET of the list for the stored teacherId; `requireOk` takes the records only from a code-0 reply.
+ * Null when there is no list; `failed` then gets the failed reply or error.
+ */
+export async function fetchCredentials(requireOk = false, failed?: (failure: unknown) => void): Promise<CredentialRecord[] | null> {
   const id = platform.storage.getStorageSync('teacherId')
   const teacherId = id === null || id === undefined ? '' : String(id)
   try {
     const res: any = await $Request.get($api.user.credential + '?teacherId=' + encodeURIComponent(teacherId))
-    if (requireOk && !sameValue(res?.data?.code, 0)) return null
     const records = res?.data?.data?.records
-    return Array.isArray(records) ? records : null
+    if ((requireOk && !sameValue(res?.data?.code, 0)) || !Array.isArray(records)) {
+      failed?.(res)
+      return null
+    }
+    return records
   } catch (e: any) {
     debug('credentials', 'list failed', e?.statusCode)
+    failed?.(e)
     return null
   }
 }

@@ -89,6 +89,26 @@ describe('credential list', () => {
     await m.flush()
     expect(m.stack()).toEqual(['user/pages/addDocuments/index'])
   })
+
+  it.each([
+    ['refused', () => api.on('get', '/rs-training/credential/page', { code: 1, msg: '教师不存在' }), '教师不存在'],
+    ['a server fault', () => api.on('get', '/rs-training/credential/page', { code: 1, msg: 'x' }, 500), '网络异常，请稍后重试'],
+    ['a dropped connection', () => api.on('get', '/rs-training/credential/page', () => Response.error()), '网络异常，请稍后重试'],
+    ['malformed JSON', () => api.on('get', '/rs-training/credential/page', () => new Response('{"code":0,', { headers: { 'content-type': 'application/json' } })), '证件获取失败'],
+  ])('a list that fails (%s) says so with a retry, offers no "添加证件", and the retry shows the cards', async (_n, answer, message) => {
+    backend()
+    answer()
+    const m = await mountPage(List, { path: 'user/pages/certificateManagement/index' })
+    await m.flush()
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    expect(m.wrapper.text()).not.toContain('暂无教师证件')
+    expect(m.wrapper.find('.add').exists()).toBe(false)
+    api.on('get', '/rs-training/credential/page', ok({ records }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.findAll('.card')).toHaveLength(4)
+    expect(m.wrapper.find('.add').exists()).toBe(true)
+  })
 })
 
 describe('credential list on return', () => {
