@@ -133,3 +133,35 @@ test('the help centre opens the web chat for the signed-in teacher', async () =>
     await app.close()
   }
 })
+
+test('the class-opening guide lists a tab, a row opens its article, the preview and the helpfulness choice', async () => {
+  const app = await openApp({ path: '/clockIn/pages/clockInRule/clazzRule?tabCurrentIndex=1' })
+  try {
+    const { page } = app
+    const rows = page.locator('[data-test=row]')
+    await rows.first().waitFor()
+    assert.equal((await page.locator('.clazz-rule .is-active').innerText()).trim(), '考勤记录')
+    const short = rows.filter({ hasText: '缺卡如何处理' })
+    const long = rows.filter({ hasText: '考勤记录查看演示' })
+    // a stored thumb of 10 characters or fewer shows no picture
+    assert.equal(await short.locator('[data-test=pic]').count(), 0)
+    assert.equal(await long.locator('[data-test=pic]').count(), 1)
+    await long.locator('[data-test=pic]').click()
+    await at(app, '/article/pages/helpCenter/detail')
+    const content = page.locator('.help-detail [data-test=content]')
+    await content.locator('img').waitFor()
+    const width = await content.locator('img').evaluate((img) => img.getBoundingClientRect().width)
+    assert.ok(width <= 375, 'the picture fits the page')
+    await content.click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.locator('.van-image-preview__close-icon').click()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    const helpful = page.locator('[data-test=helpful]')
+    assert.deepEqual((await helpful.allInnerTexts()).map((t) => t.trim()), ['问题已解决', '问题未解决'])
+    await helpful.nth(0).click()
+    assert.deepEqual((await helpful.allInnerTexts()).map((t) => t.trim()), ['问题已解决'])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
