@@ -76,8 +76,11 @@ export default function register(app, ctx) {
     const { trainorgId, name, attendanceId } = req.query
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
-    if (!present(trainorgId) || !sees(u, trainorgId)) return ctx.fail('无权访问该机构的数据')
-    let rooms = ctx.db.clazzrooms.filter((r) => sameValue(r.trainorgId, trainorgId))
+    // by machine alone: the classrooms it serves, for the accounts of the machine's organisation
+    const machine = !present(trainorgId) && present(attendanceId) ? machineOf(attendanceId) : null
+    const org = present(trainorgId) ? trainorgId : machine?.trainorgId
+    if (!present(org) || !sees(u, org)) return ctx.fail('无权访问该机构的数据')
+    let rooms = ctx.db.clazzrooms.filter((r) => sameValue(r.trainorgId, org))
     if (present(name)) rooms = rooms.filter((r) => r.name.includes(String(name)))
     if (present(attendanceId)) rooms = rooms.filter((r) => sameValue(r.attendanceId, attendanceId))
     return ctx.reply(rooms.map(roomView))
@@ -171,6 +174,12 @@ export default function register(app, ctx) {
   // Cameras.
   route('GET', '/rs-training/monitor/select', async (req, reply) => {
     const { trainorgId, binding, clazzroomId, serial, teacherId } = req.query
+    // the set-up's lookup names the serial alone: exactly that camera, among the caller's organisations
+    if (!present(trainorgId) && present(serial)) {
+      const u = ctx.requireUser(req, reply)
+      if (!u) return reply
+      return ctx.reply(ctx.db.monitors.filter((m) => m.deviceSerial === String(serial) && ctx.canSeeOrg(u, m.trainorgId)).map(cameraView))
+    }
     if (!ctx.requireOrg(req, reply, trainorgId)) return reply
     const u = ctx.user(req)
     if (present(teacherId) && !sameValue(teacherId, u.teacherId)) return ctx.fail('无权查看其他教师的数据')
@@ -206,6 +215,91 @@ export default function register(app, ctx) {
     const m = digits(req.params.monitorId) ? cameraOf(req.params.monitorId) : null
     if (!m || !sees(u, m.trainorgId)) return ctx.fail('摄像机不存在或无权查看')
     return ctx.reply(cameraView(m))
+  })
+
+  const serialForm = (v) => /^[A-Za-z0-9]{9}$/.test(text(v))
+  const simCamera = (serial) => (ctx.db.cameraSim?.cameras || []).find((c) => c.serial === serial) || null
+
+  // A camera goes on an organisation's books: the record the set-up posts.
+  route('POST', '/rs-training/monitor', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const b = body(req)
+    if (!b) return ctx.fail('请求格式错误')
+    if (!digits(b.trainorgId) || !changes(u, b.trainorgId)) return ctx.fail('无权访问该机构的数据')
+    if (int(orgOf(b.trainorgId)?.hasSubsidy, 0) === 2) return ctx.fail('该机构暂不支持绑定设备')
+    const serial = text(b.serial).trim()
+    if (!serialForm(serial)) return ctx.fail('设备序列号格式不正确')
+    if (!text(b.code).trim()) return ctx.fail('设备验证码不能为空')
+    let config
+    try {
+      config = JSON.parse(text(b.config))
+    } catch {
+      config = null
+    }
+    if (!config || typeof config !== 'object' || config.serial !== serial || config.code !== text(b.code)) return ctx.fail('监控表配置字段不是json结构')
+    const held = ctx.db.monitors.find((m) => m.deviceSerial === serial)
+    if (held) return ctx.fail(sameValue(held.trainorgId, b.trainorgId) ? '该设备已添加' : '设备已被别人添加')
+    const cam = simCamera(serial)
+    const m = {
+      monitorId: ctx.nextId(ctx.db.monitors, 'monitorId'),
+      trainorgId: int(b.trainorgId),
+      deviceSerial: serial,
+      validateCode: text(b.code),
+      deviceModel: text(b.model) || null,
+      model: text(b.model) || null,
+      name: text(b.name).trim() || `(${serial})`,
+      brand: text(b.brand) || '萤石',
+      type: text(b.type) || 'ys7',
+      config: text(b.config),
+      monitorAddMode: b.monitorAddMode === 'wired' ? 'wired' : undefined,
+      clazzroomId: null,
+      clazzroomName: '',
+      position: null,
+      status: cam?.online ? 1 : 0,
+      activated: 1,
+    }
+    ctx.db.monitors.push(m)
+    return ctx.reply(m.monitorId, '添加成功')
+  })
+
+  // The memory-card check of a camera, as the camera answers it (the simulator's `sdCard`: "ok" by default,
+  // "unformatted" or "none").
+  route('GET', '/rs-training/monitor/checkFormatting', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const serial = text(req.query.deviceSerial).trim()
+    if (!serialForm(serial)) return ctx.fail('设备序列号格式不正确')
+    const held = ctx.db.monitors.find((m) => m.deviceSerial === serial)
+    if (held && !ctx.canSeeOrg(u, held.trainorgId)) return ctx.fail('设备已被别人添加')
+    const cam = simCamera(serial)
+    if (!cam) return ctx.fail('设备不存在')
+    if (cam.account === 'other') return ctx.fail('设备已被别人添加')
+    if (!cam.online) return ctx.fail('设备请求响应超时')
+    if (cam.sdCard === 'none') return ctx.fail('未检测到内存卡，请插入内存卡后重试')
+    if (cam.sdCard === 'unformatted') return ctx.fail('内存卡未格式化，请格式化内存卡后重试')
+    return ctx.reply(true, '内存卡正常')
+  })
+
+  // Replacement: the new camera takes the old one's place (record, name and classroom position); the old
+  // serial leaves the books.
+  route('GET', '/rs-training/monitor/updateNewMonitor', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const q = req.query
+    if (!digits(q.trainorgId) || !changes(u, q.trainorgId)) return ctx.fail('无权访问该机构的数据')
+    const old = ctx.db.monitors.find((m) => m.deviceSerial === text(q.oldDeviceSerial) && sameValue(m.trainorgId, q.trainorgId))
+    if (!old) return ctx.fail('请选择要更换的设备')
+    if (!present(old.clazzroomId)) return ctx.fail('原设备未绑定教室')
+    const serial = text(q.newDeviceSerial).trim()
+    if (!serialForm(serial)) return ctx.fail('新设备序列号格式不正确')
+    if (!text(q.verifyCode).trim()) return ctx.fail('新设备验证码不能为空')
+    if (!text(q.reason).trim()) return ctx.fail('请选择更换原因')
+    if (ctx.db.monitors.some((m) => m.deviceSerial === serial)) return ctx.fail('必须是一个没有绑定机构的新设备')
+    const cam = simCamera(serial)
+    ;(ctx.db.monitorReplacements ||= []).push({ monitorId: old.monitorId, oldDeviceSerial: old.deviceSerial, newDeviceSerial: serial, reason: text(q.reason), time: ctx.now(), userId: u.userId })
+    Object.assign(old, { deviceSerial: serial, validateCode: text(q.verifyCode), config: JSON.stringify({ serial, code: text(q.verifyCode) }), status: cam?.online ? 1 : 0 })
+    return ctx.reply(true, '更换成功')
   })
 
   /** The camera of a body that the caller may change, or a refusal sent. */

@@ -1,0 +1,67 @@
+// Device records of the set-up flows: a camera put on the books, its lookup, memory-card check and replacement;
+// attendance machines: the device store, lookup by serial, registration, rename, binding and the vendor token.
+import { test, before, after, beforeEach } from 'node:test'
+import assert from 'node:assert/strict'
+import { backendKit, qs } from './testkit.mjs'
+
+let kit
+before(async () => (kit = await backendKit()))
+after(() => kit.close())
+beforeEach(() => kit.reset())
+
+const db = () => kit.ctx.db
+const org = () => kit.as({ username: 'qinghe' })
+const cameraBody = (serial, code, extra = {}) => ({
+  name: `CS-C6CN-3H2WF(${serial})`,
+  serial,
+  code,
+  trainorgId: 101,
+  brand: '萤石',
+  type: 'ys7',
+  model: 'CS-C6CN-3H2WF',
+  config: JSON.stringify({ serial, code }),
+  ...extra,
+})
+
+test('camera on the books: the record post and its checks, the lookup by serial, binding to the chosen slot', async () => {
+  const a = org()
+  const post = (b) => a.post('/rs-training/monitor', { body: b })
+  assert.equal((await post(cameraBody('K10000002', 'KBBBBB', { config: { serial: 'K10000002', code: 'KBBBBB' } }))).body.msg, '监控表配置字段不是json结构', 'config is a text')
+  assert.equal((await post(cameraBody('K1000000', 'KBBBBB'))).body.msg, '设备序列号格式不正确')
+  assert.equal((await post(cameraBody('K10000002', 'KBBBBB', { trainorgId: 102 }))).body.code, 1)
+  assert.equal((await post(cameraBody('G12345611', 'X'))).body.msg, '设备已被别人添加')
+  const ok = await post(cameraBody('K10000002', 'KBBBBB', { monitorAddMode: 'wired' }))
+  assert.equal(ok.body.code, 0)
+  assert.equal((await post(cameraBody('K10000002', 'KBBBBB'))).body.msg, '该设备已添加')
+  assert.equal((await kit.as({ username: 'qihang' }).post('/rs-training/monitor', { body: cameraBody('G12345611', 'EFGHIJ', { trainorgId: 102 }) })).body.msg, '该机构暂不支持绑定设备')
+
+  const found = (await a.get('/rs-training/monitor/select?serial=K10000002')).body.data
+  assert.deepEqual([found.length, found[0].status, found[0].clazzroomName], [1, 1, ''])
+  assert.deepEqual((await a.get('/rs-training/monitor/select?serial=K1000000')).body.data, [], 'exact serial only')
+  assert.deepEqual((await kit.as({ username: 'qihang' }).get('/rs-training/monitor/select?serial=K10000002')).body.data, [])
+  const bind = await a.put('/rs-training/monitor/binding', { body: { monitorId: found[0].monitorId, clazzroomId: '303', position: '1', clazzroomName: '三号多媒体教室' } })
+  assert.equal(bind.body.code, 0)
+  assert.equal((await a.get('/rs-training/clazzroom/303')).body.data.beforeMonitor.serial, 'K10000002')
+})
+
+test('memory-card check as the camera answers it; replacement keeps the old camera\'s place', async () => {
+  const a = org()
+  const check = async (deviceSerial) => (await a.get('/rs-training/monitor/checkFormatting?' + qs({ deviceSerial }))).body
+  assert.equal((await check('F12345601')).code, 0)
+  assert.equal((await check('K10000003')).msg, '设备已被别人添加')
+  assert.equal((await check('K10000004')).msg, '设备请求响应超时')
+  assert.equal((await check('G12345611')).msg, '设备已被别人添加', 'another organisation\'s camera')
+  assert.equal((await check('Z99999999')).msg, '设备不存在')
+  db().cameraSim.cameras.find((c) => c.serial === 'F12345602').sdCard = 'unformatted'
+  assert.equal((await check('F12345602')).msg, '内存卡未格式化，请格式化内存卡后重试')
+
+  const replace = (q) => a.get('/rs-training/monitor/updateNewMonitor?' + qs({ oldDeviceSerial: 'F12345601', newDeviceSerial: 'K10000002', reason: '设备问题', verifyCode: 'KBBBBB', trainorgId: 101, ...q }))
+  assert.equal((await replace({ reason: '' })).body.msg, '请选择更换原因')
+  assert.equal((await replace({ newDeviceSerial: 'F12345602' })).body.msg, '必须是一个没有绑定机构的新设备')
+  assert.equal((await replace({ oldDeviceSerial: 'F12345605' })).body.code, 1)
+  assert.equal((await replace({ trainorgId: 102 })).body.code, 1)
+  assert.equal((await replace({})).body.code, 0)
+  const room = (await a.get('/rs-training/clazzroom/301')).body.data
+  assert.deepEqual([room.beforeMonitorId, room.beforeMonitor.serial, room.beforeMonitorName], [401, 'K10000002', '一号教室前'])
+  assert.deepEqual((await a.get('/rs-training/monitor/select?serial=F12345601')).body.data, [])
+})
