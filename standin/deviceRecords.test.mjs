@@ -65,3 +65,46 @@ test('memory-card check as the camera answers it; replacement keeps the old came
   assert.deepEqual([room.beforeMonitorId, room.beforeMonitor.serial, room.beforeMonitorName], [401, 'K10000002', '一号教室前'])
   assert.deepEqual((await a.get('/rs-training/monitor/select?serial=F12345601')).body.data, [])
 })
+
+test('machines: device store, lookup by serial with the owner, registration checks, rename, binding forms, vendor token', async () => {
+  const a = org()
+  assert.equal((await a.get('/rs-training/devicestore/getBySn?sn=MD2026000000000101')).body.data.model, 'M2')
+  assert.equal((await a.get('/rs-training/devicestore/getBySn?sn=MD2026000000000199')).body.data, null)
+  const look = async (who, serial) => (await who.get('/rs-training/attendance/getPage?' + qs({ current: 1, serial, size: 100 }))).body.data.records
+  const reg = await look(a, 'MD2026000000000102')
+  assert.deepEqual([reg.length, reg[0].trainorgId, reg[0].bindClassroomNum, reg[0].trainorgName], [1, 101, 0, '青禾职业技能培训学校'])
+  const foreign = await look(kit.as({ username: 'qihang' }), 'MD2026000000000102')
+  assert.deepEqual(Object.keys(foreign[0]).sort(), ['attendanceId', 'bindClassroomNum', 'serial', 'trainorgId', 'trainorgName'])
+  assert.deepEqual(await look(a, 'MD2026000000000101'), [])
+
+  const sn = 'MD2026000000000101'
+  const code = `${sn}(M2)`
+  const add = (b) => a.post('/rs-training/attendance', { body: { name: 'M3考勤机000101', serial: sn, model: 'M2', code, config: JSON.stringify({ serial: sn, code }), trainorgId: 101, ...b } })
+  assert.equal((await add({ serial: 'MD2026000000000199', config: JSON.stringify({ serial: 'MD2026000000000199', code }) })).body.msg, '本系统暂不支持该打卡设备')
+  assert.equal((await add({ config: '{"serial":"x"}' })).body.msg, '考勤机配置字段不是json结构')
+  assert.equal((await add({ trainorgId: 102 })).body.code, 1)
+  assert.equal((await add({})).body.code, 0)
+  assert.equal((await add({})).body.msg, '序列号重复')
+  const rec = (await look(a, sn))[0]
+  assert.deepEqual([rec.name, rec.brand, rec.status], ['M3考勤机000101', '魔点', 0])
+
+  const rename = (b) => a.put('/rs-training/attendance', { body: { attendanceId: rec.attendanceId, name: '前台考勤机', brand: rec.brand, trainorgId: 101, serial: sn, model: 'M2', config: rec.config, ...b } })
+  assert.equal((await rename({ name: ' ' })).body.msg, '请输入考勤机名称')
+  assert.equal((await rename({ serial: 'MD2026000000000102' })).body.code, 1)
+  assert.equal((await rename({})).body.code, 0)
+  assert.ok((await a.get('/rs-training/attendance/select?' + qs({ trainorgId: 101, name: '前台' }))).body.data.some((m) => m.attendanceId === rec.attendanceId))
+  assert.equal((await a.get('/rs-training/attendance/select?trainorgId=102')).body.code, 1)
+
+  const bind = (classroomIds, attendanceId = rec.attendanceId) => a.put('/rs-training/attendance/binding', { body: { attendanceId: String(attendanceId), classroomIds } })
+  assert.equal((await bind('301')).body.msg, '一号实训教室已绑定其他考勤机')
+  assert.equal((await bind('311,')).body.code, 1)
+  assert.equal((await bind('303,')).body.code, 0)
+  assert.equal((await bind('303')).body.code, 0, 'binding again is harmless')
+  const served = (await a.get('/rs-training/clazzroom/getList?attendanceId=' + rec.attendanceId)).body.data
+  assert.deepEqual(served.map((r) => r.clazzroomId), [303])
+  assert.equal((await look(a, sn))[0].bindClassroomNum, 1)
+
+  assert.equal((await a.get('/rs-device-md/token/accessToken?trainorgId=101')).body.data, db().mdTokens[101])
+  assert.equal((await a.get('/rs-device-md/token/accessToken?trainorgId=102')).body.code, 1)
+  assert.equal((await kit.call('GET', '/rs-device-md/token/accessToken?trainorgId=101')).status, 424)
+})

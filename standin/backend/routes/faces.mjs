@@ -253,14 +253,6 @@ export default function register(app, ctx) {
     return ctx.reply(roomsOfClazz(c).map(roomView))
   })
 
-  route('GET', '/rs-training/attendance/select', async (req, reply) => {
-    const u = ctx.requireUser(req, reply)
-    if (!u) return reply
-    const id = text(req.query.attendanceId).trim()
-    const list = (ctx.db.attendances || []).filter((a) => ctx.canSeeOrg(u, a.trainorgId) && (!id || sameValue(a.attendanceId, id)))
-    return ctx.reply(list.map(({ clazzroomIds, ...a }) => structuredClone(a)))
-  })
-
   // What a machine holds of a class: the students whose face it synced.
   function syncedIds(role) {
     return async (req, reply) => {
