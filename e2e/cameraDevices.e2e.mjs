@@ -204,3 +204,45 @@ test('recorder makes mp3 from the microphone and stops itself at its limit; the 
     await app.close()
   }
 })
+
+test('talk room over the app socket wrapper: join, the push and pull addresses, leave', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    const B = app.urls.backend
+    const auth = { authorization: await app.storage('Authorization') }
+    const at = (await (await fetch(B + '/rs-device/deviceManage/getAccessToken', { method: 'POST', headers: auth })).json()).data
+    const form = (p, f) => fetch(B + '/__vendor/ezviz' + p, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) }).then((r) => r.json())
+    const tk = await form('/api/user/token', { accessToken: at, count: 2 })
+    const gen = await form('/api/v3/conference/gen', { accessToken: at, customId: 'e2e' })
+    const { roomId, vtmHttpsAddress } = gen.data.conferenceInfos
+    await form('/api/v3/conference/device/invite', { accessToken: at, roomId, deviceSerial: 'F12345601', channelNo: 1, authType: 5, token: tk.tokenArray[0], mode: 2 })
+    const look = await (await fetch(`http://${vtmHttpsAddress}/vtm/rtmpavc/${roomId}`)).json()
+    const res = await page.evaluate(
+      async ({ url, join }) => {
+        const sock = window.__velkor.platform.network.connectSocket({ url })
+        const got = []
+        const closed = new Promise((resolve) => sock.onClose((ev) => resolve(ev.code)))
+        sock.onOpen(() => sock.send(JSON.stringify(join)))
+        await new Promise((resolve) => {
+          sock.onMessage((d) => {
+            got.push(JSON.parse(d))
+            if (got.some((m) => m.cmdType === 1002)) resolve()
+          })
+          setTimeout(resolve, 5000)
+        })
+        sock.send(JSON.stringify({ cmdType: 1004, clientId: join.clientId, roomId: join.roomId }))
+        return { got: got.map((m) => [m.cmdType, m.code ?? null, m.playClientId ?? null]), closeCode: await closed }
+      },
+      {
+        url: `ws://${look.serverAddr}:${look.serverPort}/rtmpavc`,
+        join: { cmdType: 1000, vtmIp: '127.0.0.1', vtmPort: 0, clientId: gen.data.clientId, roomId, authentication: `roomId=${roomId}&password=`, mode: 2 },
+      },
+    )
+    assert.deepEqual(res.got, [[1001, 0, null], [1003, null, null], [1002, null, 'dev-F12345601']])
+    assert.equal(res.closeCode, 1000)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
