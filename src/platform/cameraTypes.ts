@@ -13,6 +13,8 @@ export const PLAYER_STATE = {
   FIRST_FRAME: 2003,
   /** playback begins */
   PLAY_BEGIN: 2004,
+  /** a recorded stream played to its end */
+  ENDED: 2006,
   /** waiting for data (start or stall) */
   LOADING: 2007,
   /** picture size known or changed */
@@ -25,6 +27,12 @@ export const PLAYER_STATE = {
   NETWORK_LOST: -2301,
 } as const
 
+/**
+ * What the player element (`LivePlayer.vue`) emits as `statechange`: 2001 then 2002 and 2009 while
+ * connecting, 2004 and 2003 on the first picture (again after a stall), 2007 while waiting; a
+ * failure before the first picture is 3002 (server unreachable) or 3005 (unreadable stream), after
+ * it -2301. Failures of the context's calls come as PlatformError rejections or `error` events.
+ */
 export interface PlayerStateEvent {
   code: number
   message?: string

@@ -155,7 +155,7 @@ export class StreamPlayer {
       emit(S.PLAY_BEGIN)
       emit(S.FIRST_FRAME)
     })
-    on(video, 'ended', () => emit(2006))
+    on(video, 'ended', () => emit(S.ENDED))
     if (typeof window !== 'undefined') on(window, 'offline', () => networkFail('offline'))
 
     let engine: { destroy(): void } | null = null
