@@ -162,7 +162,7 @@ export function machineText(urls, { machines, store } = seededMachines()) {
   lines.push(`  设置入口的码: ${urls.backend}/active?sn=<序列号>（重新配网: ${urls.backend}/network?sn=<序列号>）；激活码由机器连上 Wi-Fi 后给出`)
   lines.push(`  查看机器与状态: GET ${sim}/machines    写入记录: GET ${sim}/writes`)
   lines.push(`  添加机器: POST ${sim}/machines  {"sn":"MD2026000000000201","name":"魔点 M2 新机"}`)
-  lines.push(`  复位机器（未激活、无 Wi-Fi、无故障）: POST ${sim}/machines/<序列号>/reset    全部恢复初始数据: POST ${urls.backend}/__standin/reset`)
+  lines.push(`  复位机器（未激活、无 Wi-Fi、无故障）: POST ${sim}/machines/<序列号>/reset    全部恢复初始数据: POST ${urls.backend}/__standin/reset  {}（JSON 请求体）`)
   lines.push(`  应答延时等: POST ${sim}/config  {"replyDelay":300,"activationDelay":2000,"instant":false}`)
   return lines
 }
