@@ -4,12 +4,12 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { ensureInstalled } from './deps.mjs'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 process.chdir(root)
 
 function run(cmd, args) {
-  console.log(`> ${cmd} ${args.join(' ')}`)
   const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, shell: process.platform === 'win32' })
   if (res.status !== 0) {
     console.error(`${cmd} ${args.join(' ')} failed`)
@@ -30,14 +30,13 @@ function newest(p) {
   return m
 }
 
-if (!existsSync(join(root, 'node_modules', 'fastify')) || !existsSync(join(root, 'node_modules', 'vite'))) {
-  run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install'])
-}
+ensureInstalled(root)
 
 const built = join(root, 'dist', 'index.html')
 const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) => join(root, p))
 if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
-  run('npx', ['vite', 'build'])
+  console.log('Building the app ...')
+  run('npx', ['vite', 'build', '--logLevel', 'warn'])
 }
 
 // Loaded only now: on a fresh clone its packages exist only after the install above.
@@ -70,13 +69,14 @@ try {
   throw e
 }
 
+// the address and the accounts come last, where the eye lands
 console.log('')
-console.log(`Velkor校企端 is running: ${s.urls.app}`)
 console.log(`  back-end stand-in: ${s.urls.backend}   assets: ${s.urls.assets}`)
+console.log('  Press Ctrl-C to stop.')
 console.log('')
 for (const line of demoText(s.urls, smsDemoCode)) console.log(line)
 console.log('')
-console.log('Press Ctrl-C to stop.')
+console.log(`Velkor校企端 is running: ${s.urls.app}`)
 
 let stopping = false
 const stop = async () => {

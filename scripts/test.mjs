@@ -2,6 +2,13 @@
 // fresh build. Stops at the first failing stage; ends with one summary line.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { ensureInstalled } from './deps.mjs'
+
+// a fresh clone gets its packages first, as `npm start` does, so npx never stops to ask
+const root = fileURLToPath(new URL('..', import.meta.url))
+process.chdir(root)
+ensureInstalled(root)
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' }
 const totals = { passed: 0, failed: 0 }

@@ -169,19 +169,18 @@ export function machineText(urls, { machines, store } = seededMachines()) {
 
 /** Lines that tell a person how to sign in to the demo and use the simulated machines. */
 export function demoText(urls, smsDemoCode) {
-  const lines = []
+  // devices first: the sign-in accounts close the list, just above the app's address
+  const lines = [...machineText(urls), ...cameraDemoText(seedCameraSim(coreSeed()))]
+  lines.push('  添加摄像机: 页面 newMonitor/pages/home/index（监控配网），扫描标签或输入序列号和验证码')
   lines.push('机构账号登录（账号 / 密码）:')
   for (const a of demoAccounts.organisation) lines.push(`  ${a.username} / ${a.password}   ${a.trainorgName}（负责人手机 ${a.ownerPhone}）`)
   lines.push('教师短信登录（手机号）:')
   for (const t of demoAccounts.teacher) lines.push(`  ${t.phone}   ${t.name || '—'}  ${t.note}`)
   lines.push(
     smsDemoCode
-      ? `  短信验证码: 演示码 ${smsDemoCode}（设置 STANDIN_SMS_CODE），或最近发送的验证码: ${urls.backend}/__standin/sms`
-      : `  短信验证码: 最近发送的验证码见 ${urls.backend}/__standin/sms`,
+      ? `  短信验证码: 本地演示不发真短信。任何手机号需要验证码时（登录、改手机号、重设密码）都可填固定验证码 ${smsDemoCode}（用 STANDIN_SMS_CODE 更改）；最近一次"发送"的验证码也可在 ${urls.backend}/__standin/sms 查看`
+      : `  短信验证码: 本地演示不发真短信。需要验证码时，最近一次"发送"的验证码见 ${urls.backend}/__standin/sms`,
   )
-  lines.push(...machineText(urls))
-  lines.push(...cameraDemoText(seedCameraSim(coreSeed())))
-  lines.push('  添加摄像机: 页面 newMonitor/pages/home/index（监控配网），扫描标签或输入序列号和验证码')
   return lines
 }
 
