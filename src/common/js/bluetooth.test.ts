@@ -495,6 +495,23 @@ describe('machine messages', () => {
     expect(list()).toEqual([{ ssid: 'B', psw: '2' }])
   })
 
+  it('reset_wifi is signed too and ends at 32; each vendor call reads the token stored at that moment', async () => {
+    const { link, seen, fake } = await connected()
+    const calls = vendor()
+    const got = machine(() => ({ resp: { cmd: 'reset_wifi', result: 'success' } }))
+    fake.storage.setStorageSync('accessTokenMD', 'first')
+    await link.connectReWifi('DEV-1', { ssid: 'Guest' })
+    fake.storage.setStorageSync('accessTokenMD', 'second')
+    await link.connectReWifi('DEV-1', { ssid: 'Guest', psw: '' })
+    await vi.waitFor(() => expect(got).toHaveLength(2))
+    await settle()
+    expect(calls.map((c) => [c.query, c.body.msg])).toEqual([
+      ['accessToken=first', '{"cmd":"reset_wifi","ssid":"Guest"}'],
+      ['accessToken=second', '{"cmd":"reset_wifi","ssid":"Guest","psw":""}'],
+    ])
+    expect(seen.statuses).toEqual([31, 32, 31, 32])
+  })
+
   it('a command for a machine that is not connected sends nothing and sets no status', async () => {
     const { link, seen, fake } = await connected()
     fake.ble.drop('DEV-1')
@@ -557,6 +574,19 @@ describe('activation', () => {
     await vi.advanceTimersByTimeAsync(31000)
     expect(seen.statuses).toEqual([40, 42])
     expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('a new activation stops the poll of the one before, which ends without a status', async () => {
+    const { link, seen, record, activation, confirm } = await activating()
+    activation.mockResolvedValue({ statusCode: 1 })
+    confirm.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValue('MDDEV2')
+    const first = link.deviceActive('MDACT-1', record).catch(() => 'stopped')
+    await vi.advanceTimersByTimeAsync(1500)
+    const second = link.deviceActive('MDACT-2', record)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(await first).toBe('stopped')
+    await expect(second).resolves.toBe('MDDEV2')
+    expect(seen.statuses).toEqual([40, 40, 41])
   })
 
   it('destroy stops a running poll without a further status', async () => {
