@@ -187,3 +187,16 @@ test('face clock-in: context with a token, face search within the class, the clo
   assert.equal((await org2.post('/rs-clockin/clockin/teacher/clockin', { form: { clockinType: 'signIn', token: info.token, personId: String(s.studentId) } })).status, 400)
   assert.ok(ms(p.startTime) < Date.now())
 })
+
+test('face clock-in: a lesson near its end is open for sign-out', async () => {
+  const t = kit.as({ phone: '13900000002' })
+  const c = db().clazzs.find((x) => x.trainorgId === 101 && x.status >= 17 && x.status < 31 && x.teacherIds.length === 1 && x.teacherIds[0] === 202)
+  const p = plansOf(c).find((x) => x.status === 2)
+  const info = (await t.get('/rs-clockin/clockin/teacher/initClockin?' + qs({ clazzId: c.clazzId, teachplanId: '', lon: '116.300000', lat: '39.960000' }))).body.data
+  assert.deepEqual([info.teachplan.teachplanId, info.teachplan.status], [p.teachplanId, 5])
+  const k = db().clockins.find((x) => x.teachplanId === p.teachplanId && x.signInTime && !x.signOutTime)
+  const r = await t.post('/rs-clockin/clockin/teacher/clockin', { form: { clockinType: 'signOut', token: info.token, personId: String(k.studentId) } })
+  assert.deepEqual([r.status, r.body.code], [200, 0])
+  assert.ok(db().clockins.find((x) => x.clockinId === k.clockinId).signOutTime)
+  assert.equal((await t.post('/rs-clockin/clockin/teacher/clockin', { form: { clockinType: 'signIn', token: info.token, personId: String(k.studentId) } })).body.msg, '当前不在签到时间内')
+})

@@ -37,6 +37,7 @@ export default function register(app, ctx) {
       ...structuredClone(t),
       name: m?.name ?? t.monitorName,
       monitorPosition: t.position,
+      recordSyncStatus: t.status,
       monitorStatus: m?.status ?? 0,
       clazzRoomName: room?.name ?? t.clazzroomName,
       teachplanStartTime: plan?.startTime ?? t.startTime,

@@ -1,6 +1,7 @@
 // Demo rows of the attendance pages: the clock-in window setting, make-up requests in every review state
-// (one student with no quota left), the attendance area of one classroom, recording clips, synced hours
-// and confirm logs of the lesson recordings (the confirm reasons: seed/recordings.mjs).
+// (one student with no quota left), a lesson whose sign-out is open, the attendance area of one classroom,
+// recording clips, synced hours and confirm logs of the lesson recordings (the confirm reasons:
+// seed/recordings.mjs).
 import { fmt, parseTime, addMinutes } from '../data.mjs'
 
 /** Make-up requests a student may file in one class (rejected ones do not count). */
@@ -10,6 +11,20 @@ export default function seed(db) {
   // "<minutes before the start the window opens>:<minutes after the start sign-in stays open>:
   //  <minutes before the end sign-out opens>:<minutes after the end the window closes>", morning;afternoon
   db.settingsData.clockTime = '30:90:30:15;20:90:30:30'
+
+  // In one class taught by 王芳 alone the lesson in class now is near its end, so its sign-out is open.
+  const late = db.clazzs.find((c) => c.trainorgId === 101 && c.status >= 17 && c.status < 31 && c.teacherIds.length === 1 && c.teacherIds[0] === 202)
+  const ending = late && db.teachplans.find((p) => p.clazzId === late.clazzId && p.status === 2)
+  if (ending) {
+    const now = new Date()
+    ending.startTime = fmt(addMinutes(now, -170))
+    ending.endTime = fmt(addMinutes(now, 10))
+    db.clockins
+      .filter((k) => k.teachplanId === ending.teachplanId)
+      .forEach((k, i) => {
+        if (k.signInTime) k.signInTime = fmt(addMinutes(parseTime(ending.startTime), -12 + i))
+      })
+  }
 
   // Attendance area of the lessons in 一号实训教室; other classrooms are not range-checked.
   const room = db.clazzrooms.find((r) => r.clazzroomId === 301)
