@@ -165,3 +165,37 @@ test('the class-opening guide lists a tab, a row opens its article, the preview 
     await app.close()
   }
 })
+
+test('online service: the service hours, the help titles of the second category, the contact and the call centre QR', async () => {
+  const app = await openApp({ path: '/article/pages/onlineService/index' })
+  try {
+    const { page } = app
+    await app.see('Hi~,有什么可以帮助您!')
+    await until(async () => (await page.locator('[data-test=hours]').innerText()).trim() !== '工作时间')
+    assert.equal((await page.locator('[data-test=hours]').innerText()).trim(), '工作时间08:30-12:00 13:30-17:30')
+    const titles = page.locator('[data-test=help-title]')
+    await titles.first().waitFor()
+    assert.ok((await titles.count()) <= 5)
+    assert.ok((await page.locator('[data-test=section]').innerText()).trim().length > 0)
+    await page.waitForLoadState('networkidle')
+    await page.locator('[data-test=contact]').click()
+    await app.see('请先进行登录方可咨询相关问题')
+    const first = (await titles.first().innerText()).trim()
+    await titles.first().click()
+    await at(app, '/article/pages/helpCenter/detail')
+    await page.locator('.help-detail [data-test=title]').waitFor()
+    assert.equal((await page.locator('.help-detail [data-test=title]').innerText()).trim(), first)
+
+    await app.goto('/article/pages/callCenters/index')
+    await page.locator('[data-test=consult]').nth(1).click()
+    await page.locator('[data-test=qr-pic]').waitFor()
+    const download = page.waitForEvent('download')
+    await page.locator('[data-test=qr-save]').click()
+    assert.equal((await download).suggestedFilename().length > 0, true)
+    await app.see('保存成功')
+    await page.locator('[data-test=qr-close]').click()
+    await page.locator('[data-test=qr-pic]').waitFor({ state: 'hidden' })
+  } finally {
+    await app.close()
+  }
+})
