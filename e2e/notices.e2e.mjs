@@ -52,8 +52,11 @@ test('a teacher reads a device notice, then marks the device inbox all read', as
     assert.ok(details.includes(content), 'the details show the tapped notice')
     await app.see('解决方案')
     await page.locator('.particulars [data-test=body]').waitFor()
-    const marks = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
-    assert.equal(marks.length, 1)
+    const marks = await until(async () => {
+      const seen = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
+      return seen.length ? seen : null
+    })
+    assert.equal(marks?.length, 1)
     assert.notEqual(form(marks[0]).messageId, '')
 
     await page.goBack()
@@ -98,8 +101,12 @@ test('a business warning opens the review page of its recording task', async () 
     })
     assert.ok(opened, 'the review page was asked for')
     if (opened.startsWith('/videoApp')) assert.match(opened, /[?&]scene=\d+/)
-    const marks = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
-    assert.equal(marks.length, 1)
+    // the marking goes out beside the navigation, not before it
+    const marks = await until(async () => {
+      const seen = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')
+      return seen.length ? seen : null
+    })
+    assert.equal(marks?.length, 1)
   } finally {
     await app.close()
   }
