@@ -173,6 +173,23 @@ describe('discovery', () => {
     expect(seen.scan).toEqual([false])
   })
 
+  it('automatic mode connects the first machine and asks its networks; while it connects, batches send nothing', async () => {
+    const fake = currentFake()
+    fake.ble.devices.push({ deviceId: 'A', advertisData: adv(SN) })
+    fake.ble.holdConnections = true
+    const link = new Bluetooth({ type: 2, auto: true })
+    const seen = watch(link)
+    await link.init()
+    await link.startScan()
+    fake.ble.report()
+    expect(seen.found).toHaveLength(1)
+    expect(seen.statuses).toEqual([10])
+    fake.ble.report([{ deviceId: 'B', advertisData: adv(SN2) }])
+    expect(seen.found).toHaveLength(1)
+    expect(link.deviceList).toHaveLength(2)
+    expect(fake.callsOf('bluetooth', 'createBLEConnection')).toHaveLength(1)
+  })
+
   it('a failed start leaves the state as it was', async () => {
     const fake = currentFake()
     const link = new Bluetooth()
