@@ -42,3 +42,19 @@ it('loads nothing without a stored organisation', async () => {
   await mountPage(ClazzRoomManger, { path: '/monitor/pages/clazzRoomManger/index' })
   expect(asked).toEqual([])
 })
+
+it.each([
+  ['a server fault', () => HttpResponse.json({ code: 1, msg: 'x' }, { status: 502 }), '网络异常，请稍后重试'],
+  ['a refusal', () => HttpResponse.json({ code: 1, msg: '机构已停用' }), '机构已停用'],
+  ['malformed JSON', () => new HttpResponse('{"code":0,', { headers: { 'content-type': 'application/json' } }), '教室列表获取失败'],
+])('a list load that fails (%s) says so with a retry instead of a blank page', async (_n, answer, message) => {
+  server.use(http.get(`${BASE}/rs-training/clazzroom/getList`, answer, { once: true }))
+  currentFake().store.set('trainorgId', JSON.stringify('T1'))
+  const p = await mountPage(ClazzRoomManger, { path: '/monitor/pages/clazzRoomManger/index' })
+  await p.flush()
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+  await p.wrapper.find('[data-test=retry]').trigger('click')
+  await p.flush()
+  expect(p.wrapper.findAll('.clazz-room__card')).toHaveLength(2)
+  expect(p.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+})

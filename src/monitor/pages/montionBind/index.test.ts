@@ -59,3 +59,29 @@ it.each([
   expect(asked).toEqual([])
   expect(p.wrapper.text()).toContain(text)
 })
+
+it.each([
+  ['a server fault', () => HttpResponse.json({ code: 1, msg: 'x' }, { status: 500 }), '网络异常，请稍后重试'],
+  ['a refusal', () => HttpResponse.json({ code: 1, msg: '无权访问该机构的数据' }), '无权访问该机构的数据'],
+  ['a dropped connection', () => HttpResponse.error(), '网络异常，请稍后重试'],
+])('a list load that fails (%s) says so with a retry, not "none"', async (_n, answer, message) => {
+  server.use(http.get(`${BASE}/rs-training/monitor/select`, answer, { once: true }))
+  const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+  expect(p.wrapper.text()).not.toContain('暂无可绑定教室的监控设备')
+  await p.wrapper.find('[data-test=retry]').trigger('click')
+  await p.flush()
+  expect(p.wrapper.findAll('.montion-bind__row')).toHaveLength(2)
+})
+
+it('a back end not reached by the sign-in probe is no sign-out: it says so and tries again', async () => {
+  server.use(http.get(`${BASE}/admin/user/isAuthentication`, () => HttpResponse.error(), { once: true }))
+  const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+  expect(p.wrapper.text()).not.toContain('登录查看监控设备')
+  expect(currentFake().storage.getStorageSync('Authorization')).toBe('Bearer t')
+  await p.wrapper.find('[data-test=retry]').trigger('click')
+  await new Promise((r) => setTimeout(r, 0))
+  await p.flush()
+  expect(p.wrapper.findAll('.montion-bind__row')).toHaveLength(2)
+})

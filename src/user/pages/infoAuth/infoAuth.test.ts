@@ -96,13 +96,29 @@ describe('authorisation list', () => {
     expect(m.wrapper.text()).toContain('暂无申请授权记录')
   })
 
-  it('an empty or failed list shows the empty state; a pull-down closes its indicator', async () => {
-    api.on('get', '/rs-training/orgtchreq/getPage', { code: 1 }, 500)
+  it('an empty list shows the empty state; a pull-down closes its indicator', async () => {
+    api.on('get', '/rs-training/orgtchreq/getPage', ok({ records: [] }))
     const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
     expect(m.wrapper.text()).toContain('暂无申请授权记录')
     m.page.refreshing = true
     await m.pullDown()
     expect(m.page.refreshing).toBe(false)
+  })
+
+  it.each([
+    ['a server fault', () => api.on('get', '/rs-training/orgtchreq/getPage', { code: 1 }, 500), '网络异常，请稍后重试'],
+    ['a refusal', () => api.on('get', '/rs-training/orgtchreq/getPage', { code: 1, msg: '教师不存在' }), '教师不存在'],
+    ['a reply without its list', () => api.on('get', '/rs-training/orgtchreq/getPage', ok(null)), '授权记录获取失败'],
+  ])('a list that fails (%s) says so with a retry, not "none"', async (_n, answer, message) => {
+    answer()
+    const m = await mountPage(List, { path: 'user/pages/infoAuth/list' })
+    await m.flush()
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    expect(m.wrapper.text()).not.toContain('暂无申请授权记录')
+    api.on('get', '/rs-training/orgtchreq/getPage', ok({ records: [row(1, '1')], total: 1 }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.findAll('.row')).toHaveLength(1)
   })
 })
 
