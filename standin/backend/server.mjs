@@ -244,7 +244,7 @@ export async function buildBackend(options = {}) {
         g.sends = g.sends.filter((t) => now - t < SMS_WINDOW_MS)
         const interval = ctx.options.smsIntervalMs ?? SMS_INTERVAL_MS
         if (g.sends.length && now - g.sends[g.sends.length - 1] < interval) return '验证码发送过于频繁，请稍后再试'
-        if (g.sends.length >= SMS_MAX_PER_WINDOW) return '今日验证码发送次数过多，请稍后再试'
+        if (g.sends.length >= SMS_MAX_PER_WINDOW) return '验证码发送次数过多，请一小时后再试'
         return ''
       },
       last(phone) {
