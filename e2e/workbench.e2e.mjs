@@ -171,6 +171,9 @@ test('teacher: the lesson clock-in table of a class and the online-student scree
   const app = await openApp()
   try {
     await signedIn(app, { phone: '13900000001' }, '/pages/user/index')
+    // the teacher centre's session completion ends with the recordings count: let it finish first, so
+    // none of its requests lands among the answer screen's
+    assert.ok(await until(async () => (await app.requests('/rs-training/monitortask/queryRecordingTaskNotConfirmed')).length > 0, 10000))
     const db = await (await fetch(app.urls.backend + '/__standin/db')).json()
     const plan = db.teachplans.find((p) => p.status === 3 && db.clazzs.find((c) => c.clazzId === p.clazzId && c.trainorgId === 101 && c.teacherIds.includes(201)))
     const clocks = db.clockins.filter((k) => k.teachplanId === plan.teachplanId)
