@@ -137,3 +137,12 @@ test('sync jobs, memory-card files, dictionaries, check configuration, classroom
   assert.deepEqual([cam.code, cam.data.serial, 'validateCode' in cam.data], [0, db().monitors.find((m) => m.monitorId === s.monitorId).deviceSerial, false])
   assert.equal((await kit.as({ username: 'qihang' }).get('/rs-training/monitor/' + s.monitorId)).body.code, 1)
 })
+
+test('live address of an own online camera; offline and foreign cameras refused', async () => {
+  const a = org()
+  const live = (deviceSerial) => a.post('/rs-device/deviceManage/getLiveAddress', { body: { deviceSerial, protocol: 1 } })
+  const ok = (await live('F12345601')).body
+  assert.equal(ok.code, 0)
+  assert.match(ok.data.url, /\/live\/stream\.m3u8\?serial=F12345601$/)
+  assert.deepEqual([(await live('F12345603')).body.msg, (await live('G12345611')).body.code, (await live('../x')).body.code], ['设备不在线', 1, 1])
+})
