@@ -2,6 +2,14 @@
 // envelope itself is `Envelope<T>` of the request layer; a page names its own payload where only it
 // reads one.
 
+import type { Response } from './httpRequest'
+
+/**
+ * A reply whose `code` said yes: what a page's own "is it done" check narrows to. A reply that fails
+ * the check stays a reply (its `msg` is still read).
+ */
+export type Accepted<T> = Response<T> & { data: { code: 0 | '0' } }
+
 /** A page of records as the back end's paged queries answer it. */
 export interface Paged<T> {
   records: T[]
@@ -33,7 +41,7 @@ export interface TeacherOrgs {
  */
 export type Failure = {
   statusCode?: number
-  data?: { code?: number | string; msg?: string; [key: string]: unknown } | string | null
+  data?: { code?: number | string; msg?: string; [key: string]: unknown } | null
   errMsg?: string
   errCode?: number
   message?: string

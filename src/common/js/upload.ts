@@ -19,10 +19,17 @@ export interface UploadReply<T = UploadData> {
   statusCode: number
 }
 
+/** The recogniser's result of an ID-card side: its status and the words it read, by field name. */
+export interface IdCardOcr {
+  image_status?: string
+  words_result?: Record<string, { words?: string } | undefined>
+  [key: string]: unknown
+}
+
 export interface UploadData {
   relativelyPath: string
   /** Only for the ID-card recognition. */
-  OCRData?: any
+  OCRData?: IdCardOcr | null
   [key: string]: unknown
 }
 

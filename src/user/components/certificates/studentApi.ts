@@ -8,18 +8,19 @@ import { directCall, type DirectReply } from '@/common/js/direct'
 import { uploadImage } from '@/common/js/upload'
 import { sameValue } from '@/common/js/utils'
 import type { CertificateKind, StudentRecord } from './certificate'
+import { errStatus, type Failure } from '@/common/js/reply'
 
 /** The kinds of a type: the reply body is a bare list. Null when the request failed. */
 export async function getStudenttypecertificate(type: string): Promise<CertificateKind[] | null> {
   try {
-    const res: any = await $Request.get($api.user.studenttypecertificate + encodeURIComponent(type))
+    const res = await $Request.get($api.user.studenttypecertificate + encodeURIComponent(type))
     const body = res?.data
     if (Array.isArray(body)) return body
     // a back end that wraps the list in the reply envelope
     if (body && sameValue(body.code, 0) && Array.isArray(body.data)) return body.data
     return null
   } catch (err) {
-    debug('certificates', 'kinds failed', (err as any)?.statusCode)
+    debug('certificates', 'kinds failed', errStatus(err))
     return null
   }
 }
@@ -27,11 +28,11 @@ export async function getStudenttypecertificate(type: string): Promise<Certifica
 export async function getStudent(studentId: string): Promise<StudentRecord | null> {
   if (!studentId) return null
   try {
-    const res: any = await $Request.get(appendId($api.user.Getstudent, studentId))
+    const res = await $Request.get<StudentRecord | null>(appendId($api.user.Getstudent, studentId))
     const data = res?.data && sameValue(res.data.code, 0) ? res.data.data : null
     return data && typeof data === 'object' ? data : null
   } catch (err) {
-    debug('certificates', 'student failed', (err as any)?.statusCode)
+    debug('certificates', 'student failed', errStatus(err))
     return null
   }
 }
@@ -59,7 +60,7 @@ export async function uploadCertificatePicture(): Promise<PictureOutcome> {
   try {
     compressed = (await platform.media.compressImages([picked]))[0]
   } catch (err) {
-    debug('certificates', 'compression failed', (err as any)?.errMsg ?? '')
+    debug('certificates', 'compression failed', (err as Failure)?.errMsg ?? '')
     return null
   }
   if (!compressed) return null
@@ -68,7 +69,7 @@ export async function uploadCertificatePicture(): Promise<PictureOutcome> {
     const path = reply.data?.relativelyPath
     return path ? { path: String(path) } : { refused: true }
   } catch (err) {
-    debug('certificates', 'upload failed', (err as any)?.errMsg ?? '')
+    debug('certificates', 'upload failed', (err as Failure)?.errMsg ?? '')
     return null
   }
 }

@@ -8,6 +8,7 @@ import { $api } from '@/common/js/api'
 import { directCall, isDone, refusalMsg, type DirectReply } from '@/common/js/direct'
 import { uploadImage } from '@/common/js/upload'
 import { createTimePresent } from './faceSync'
+import type { Failure } from '@/common/js/reply'
 
 export const PHOTO_TEXTS = {
   uploading: '图片上传中，请耐心等待',
@@ -75,7 +76,7 @@ export function usePhotoChange(opts: PhotoChangeOptions) {
       path = reply.data?.relativelyPath ? String(reply.data.relativelyPath) : ''
       if (!path) toast(reply.msg ? String(reply.msg) : PHOTO_TEXTS.uploadFailed)
     } catch (err) {
-      debug('photoChange', 'upload failed', (err as any)?.errMsg ?? '')
+      debug('photoChange', 'upload failed', (err as Failure)?.errMsg ?? '')
       toast(PHOTO_TEXTS.uploadFailed)
     }
     platform.feedback.hideLoading()

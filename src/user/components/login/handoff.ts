@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { buildUrl } from '@/platform/navigation/url'
 import { PATHS } from './context'
-import type { Paged, Rec } from '@/common/js/reply'
+import type { Paged, Rec, Failure } from '@/common/js/reply'
 
 export type HandOffMode = 'reLaunch' | 'redirectTo'
 
@@ -21,7 +21,8 @@ async function lookUpMachines(sn: string): Promise<Rec[] | null> {
     const res = await $Request.get<Paged<Rec> | null>($api.user.attendanceGetPage, { current: 1, serial: sn, size: 100 })
     const records = res?.data?.data?.records
     return Array.isArray(records) ? records : []
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     platform.feedback.showToast({ title: '获取失败', icon: 'none' })
     debug('login', 'machine lookup failed', e?.statusCode ?? e?.errMsg ?? '')
     return null

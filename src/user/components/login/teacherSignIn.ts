@@ -7,13 +7,13 @@ import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { TEXTS } from './texts'
 import type { LoginCodeExchange } from '@/common/js/httpRequest'
-import type { TeacherOrgs } from '@/common/js/reply'
+import { errMsg, type TeacherOrgs, type Failure } from '@/common/js/reply'
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg?: string }
 
 /** Text of a failed request: the reply's msg, or our own when nothing came back. */
-export function failureText(err: any, fallback: string = TEXTS.networkError): string {
-  const msg = err?.data?.msg
+export function failureText(err: unknown, fallback: string = TEXTS.networkError): string {
+  const msg = errMsg(err)
   return typeof msg === 'string' && msg ? msg : fallback
 }
 
@@ -36,17 +36,25 @@ export async function exchangeLoginCode(): Promise<Outcome<string>> {
     if (!sameValue(body?.code, 0) || exchanged === undefined || exchanged === null || exchanged === '') return { ok: false }
     platform.storage.setStorageSync('loginCode', String(exchanged))
     return { ok: true, value: String(exchanged) }
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     debug('login', 'code exchange failed', e?.statusCode ?? e?.errMsg)
     return { ok: false, msg: e?.statusCode ? undefined : TEXTS.networkError }
   }
 }
 
+/** The token reply of a grant (an OAuth-style body, not the envelope). */
+export interface TokenGrant {
+  user_id?: string | number
+  access_token?: string
+  [key: string]: unknown
+}
+
 /** Sends one mobile grant (form-encoded). Resolves with the token reply, or the text to show. */
-export async function mobileGrant(query: string, form: Record<string, string>): Promise<Outcome<any>> {
+export async function mobileGrant(query: string, form: Record<string, string>): Promise<Outcome<TokenGrant>> {
   try {
     const res = await $Request.post($api.user.loginPath + query, 'post', form)
-    if (res?.statusCode === 200) return { ok: true, value: res.data }
+    if (res?.statusCode === 200) return { ok: true, value: res.data as TokenGrant }
     return { ok: false, msg: failureText(res) }
   } catch (e) {
     return { ok: false, msg: failureText(e) }
@@ -54,7 +62,7 @@ export async function mobileGrant(query: string, form: Record<string, string>): 
 }
 
 /** Session of a teacher after a grant. The short SMS grant does not write the role flag. */
-export function storeTeacherSession(reply: any, withRole = true): void {
+export function storeTeacherSession(reply: TokenGrant | null | undefined, withRole = true): void {
   if (withRole) platform.storage.setStorageSync('isTrainorg', 'false')
   platform.storage.setStorageSync('userId', reply?.user_id ?? '')
   platform.storage.setStorageSync('Authorization', 'Bearer ' + (reply?.access_token ?? ''))

@@ -3,6 +3,7 @@ import { $Request, $api, sameValue } from '@/common/js/services'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import type { CredentialRecord } from './credential'
+import type { Failure, Paged } from '@/common/js/reply'
 
 /**
  * GET of the list for the stored teacherId; `requireOk` takes the records only from a code-0 reply.
@@ -12,14 +13,15 @@ export async function fetchCredentials(requireOk = false, failed?: (failure: unk
   const id = platform.storage.getStorageSync('teacherId')
   const teacherId = id === null || id === undefined ? '' : String(id)
   try {
-    const res: any = await $Request.get($api.user.credential + '?teacherId=' + encodeURIComponent(teacherId))
+    const res = await $Request.get<Paged<CredentialRecord> | null>($api.user.credential + '?teacherId=' + encodeURIComponent(teacherId))
     const records = res?.data?.data?.records
     if ((requireOk && !sameValue(res?.data?.code, 0)) || !Array.isArray(records)) {
       failed?.(res)
       return null
     }
     return records
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     debug('credentials', 'list failed', e?.statusCode)
     failed?.(e)
     return null

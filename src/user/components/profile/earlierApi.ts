@@ -4,6 +4,7 @@ import { $Request, $api } from '@/common/js/services'
 import { appendId } from '@/common/js/api'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
+import type { Failure } from '@/common/js/reply'
 
 const table = $api.user as Record<string, string>
 
@@ -23,9 +24,10 @@ export const CHECK_FAILED: unique symbol = Symbol('sms check failed')
  */
 export async function verifySmsCode(phone: string, code: string): Promise<unknown> {
   try {
-    const res: any = await $Request.get(appendId(earlierApi.verifySms, phone) + '/' + encodeURIComponent(code))
+    const res = await $Request.get(appendId(earlierApi.verifySms, phone) + '/' + encodeURIComponent(code))
     return res?.data?.data
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     platform.feedback.showToast({ title: '获取失败', icon: 'none' })
     debug('verifySms', 'check failed', e?.statusCode)
     return CHECK_FAILED

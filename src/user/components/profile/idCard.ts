@@ -1,4 +1,5 @@
 // Rules of the ID-card form: filling it from a recognition result, its checks and the body sent.
+import type { IdCardOcr } from '@/common/js/upload'
 
 export interface IdForm {
   name: string
@@ -41,7 +42,7 @@ export function today(now = new Date()): string {
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
 }
 
-type Words = Record<string, { words?: string } | undefined>
+type Words = NonNullable<IdCardOcr['words_result']>
 
 function word(w: Words, key: string): string | undefined {
   const v = w?.[key]?.words
@@ -52,7 +53,7 @@ function word(w: Words, key: string): string | undefined {
  * Applies a recognition result to the form. Portrait side wants `image_status` "normal", emblem
  * side "reversed_side"; anything else leaves the form alone and returns false.
  */
-export function applyOcr(form: IdForm, ocr: any, portrait: boolean): boolean {
+export function applyOcr(form: IdForm, ocr: IdCardOcr | null | undefined, portrait: boolean): boolean {
   if (!ocr || ocr.image_status !== (portrait ? 'normal' : 'reversed_side')) return false
   const w: Words = ocr.words_result ?? {}
   if (portrait) {

@@ -2,6 +2,7 @@
 // compression yields null, and the caller then does nothing more.
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
+import type { Failure } from '@/common/js/reply'
 
 export async function pickPicture(compress: boolean): Promise<string | null> {
   let paths: string[]
@@ -17,7 +18,7 @@ export async function pickPicture(compress: boolean): Promise<string | null> {
     const out = await platform.media.compressImages(paths)
     return out[0] ?? null
   } catch (e) {
-    debug('pickPicture', 'compression failed', (e as any)?.errMsg)
+    debug('pickPicture', 'compression failed', (e as Failure)?.errMsg)
     return null
   }
 }
