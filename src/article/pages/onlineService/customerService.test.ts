@@ -136,6 +136,29 @@ describe('online-service page', () => {
   })
 })
 
+describe('online-service page when the back end fails', () => {
+  it('an unreachable back end never reads as signed out; a failed help section says so with a retry', async () => {
+    be.on('get', '/admin/user/isAuthentication', { code: 1, msg: 'x' }, { status: 503 })
+    be.on('get', '/rs-service/category/sign', { code: 1, msg: 'x' }, { status: 502 })
+    be.on('get', '/rs-base/loginmapping/page', be.ok({ records: [] }))
+    const m = await mountPage(OnlineService, { path: 'article/pages/onlineService/index' })
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    await m.wrapper.find('[data-test=contact]').trigger('click')
+    await m.flush()
+    expect(m.fake.toasts).toEqual(['网络异常，请稍后重试'])
+
+    asTeacher()
+    be.signedIn()
+    serveOnline(TREE, records(2))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.findAll('[data-test=help-title]')).toHaveLength(2)
+    await m.wrapper.find('[data-test=contact]').trigger('click')
+    await m.flush()
+    expect(m.fake.messenger.calls.filter((c) => c.name === 'openContact')).toHaveLength(1)
+  })
+})
+
 describe('device QR popup', () => {
   it('opens from both cards, saves the shown picture ("保存成功"), an album refusal says "保存失败", closes only by X', async () => {
     const m = await mountPage(CallCenters, { path: 'article/pages/callCenters/index' })
