@@ -1,5 +1,6 @@
 // Attendance machines of an organisation: the device store's word on a serial, the lookup by serial, the
-// machine list, registration, rename and the binding to classrooms (the vendor token: mdToken.mjs).
+// machine list, registration, rename and the binding to classrooms, and the attendance-vendor token that the
+// back end hands out per organisation (the vendor stand-in accepts only these).
 import { mayWrite } from '../access.mjs'
 
 export default function register(app, ctx) {
@@ -21,6 +22,13 @@ export default function register(app, ctx) {
     const { clazzroomIds, ...rest } = a
     return { ...structuredClone(rest), bindClassroomNum: ids.length, clazzroomNames: ids.map(roomName).join(','), trainorgName: orgName(a.trainorgId) }
   }
+
+  route('GET', '/rs-device-md/token/accessToken', async (req, reply) => {
+    const u = ctx.requireOrg(req, reply, req.query.trainorgId)
+    if (!u) return reply
+    const t = ctx.db.mdTokens?.[String(req.query.trainorgId)]
+    return t ? ctx.reply(t) : ctx.fail('该机构未开通考勤设备服务')
+  })
 
   route('GET', '/rs-training/devicestore/getBySn', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
