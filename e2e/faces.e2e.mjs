@@ -174,3 +174,28 @@ test('faces: an offline machine stops the entry; on the other classroom the phot
     await app.close()
   }
 })
+
+test('face management: the organisation\'s class list opens a class\'s face page, and its change records show the review states', async () => {
+  const app = await openApp({ path: '/user/pages/faceEntry/classManage', signIn: { username: 'qinghe' } })
+  try {
+    const list = top(app, 'user/pages/faceEntry/classManage')
+    const card = list.locator('[data-test=card]', { hasText: '2026年美发师学习中班' })
+    await card.waitFor()
+    const [ask] = await app.requests('/rs-training/teacher/getTrainorgClazzByUserId/1')
+    assert.equal(ask.query, 'trainorgId=101&currentPage=1&pageSize=10&clazzStatus=0')
+    await card.click()
+    await waitAddress(app, '/user/pages/informationEntry/faceEntrys?clazzId=605&specialtyName=2026年美发师学习中班&')
+    const face = top(app, 'user/pages/informationEntry/faceEntrys')
+    await face.locator('[data-test=clazz-name]', { hasText: '2026年美发师学习中班' }).waitFor()
+    await face.locator('[data-test=records]').click()
+    await waitAddress(app, '/video/pages/facialModificationRecord/index?clazzId=605')
+    const records = top(app, 'video/pages/facialModificationRecord/index')
+    await records.locator('[data-test=row]').first().waitFor()
+    const states = await records.locator('[data-test=state]').allInnerTexts()
+    for (const s of ['审核中', '审核通过', '审核不通过']) assert.ok(states.includes(s), s)
+    await records.locator('[data-test=reason]', { hasText: '未通过原因：照片模糊，请上传清晰的正面免冠照片' }).waitFor()
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

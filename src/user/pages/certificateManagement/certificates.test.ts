@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { mountPage } from '../../../../tests/pageHarness'
 import { settings } from '@/config'
@@ -184,6 +184,23 @@ describe('certificate upload page', () => {
     await m.flush()
     await tap(m, 'save')
     expect(JSON.parse(puts()[0].certificateJson).diploma.imgs).toEqual(['up/1.jpg'])
+  })
+
+  it('a pull-down keeps the slots and closes its indicator after 1000 ms', async () => {
+    backend(null)
+    const m = await mountPage(Upload, { path: PATH, query: { studentId: '1001', name: 'diploma', displayName: '学历证书', type: '1', clazzId: '605' } })
+    await upload(m, 0)
+    vi.useFakeTimers()
+    try {
+      m.page.refreshing = true
+      await m.pullDown()
+      vi.advanceTimersByTime(1000)
+      expect(m.page.refreshing).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(m.wrapper.find('[data-test=picture]').exists()).toBe(true)
+    expect(be.of('GET', '/rs-training/student/1001')).toHaveLength(1)
   })
 
   it('a failed reload after the upload: "保存" reloads first and sends nothing when that fails too', async () => {
