@@ -113,6 +113,28 @@ describe('class details: a class the back end refuses', () => {
   })
 })
 
+describe('class details: a class that cannot be fetched', () => {
+  it.each([
+    ['a server fault', () => be.on('get', '/rs-training/clazz/teacherapp/605', { code: 1, msg: 'x' }, { status: 500 }), '网络异常，请稍后重试'],
+    ['a 502 page', () => be.on('get', '/rs-training/clazz/teacherapp/605', new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })), '网络异常，请稍后重试'],
+    ['a dropped connection', () => be.on('get', '/rs-training/clazz/teacherapp/605', Response.error()), '网络异常，请稍后重试'],
+    ['a reply without the class', () => be.on('get', '/rs-training/clazz/teacherapp/605', be.ok(null)), '班级详情获取失败'],
+  ])('%s shows the failure and a retry, never a blank page', async (_n, answer, message) => {
+    currentFake().storage.setStorageSync('isTrainorg', 'false')
+    be.signedIn()
+    be.on('get', '/admin/dict/type/isOpen', be.ok([]))
+    answer()
+    const { wrapper } = await mountPage(ClassDetails, { path: PATH, query: { clazzId: '605' } })
+    await flushPromises()
+    expect(wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    be.on('get', '/rs-training/clazz/teacherapp/605', be.ok({ clazzId: 605, name: '电工班', status: 50 }))
+    await wrapper.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(tabs(wrapper).length).toBeGreaterThan(1)
+  })
+})
+
 describe('class details: return from the crop page, reload and class information', () => {
   const crop = { filePath: 'blob:local/cropped-0001.png', studentId: '1025', isFace: 'undefined' }
   it.each([

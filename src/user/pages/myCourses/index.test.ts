@@ -103,11 +103,25 @@ describe('lesson clock-in table', () => {
     expect(f.wrapper.find('[data-test=time]').exists()).toBe(false)
   })
 
-  it('a failed request leaves the header without rows', async () => {
-    be.on('get', RECORDS, new Response('x', { status: 500 }))
+  it.each([
+    ['a server fault', () => be.on('get', RECORDS, new Response('x', { status: 500 })), '网络异常，请稍后重试'],
+    ['a refusal', () => be.on('get', RECORDS, { code: 1, msg: '课程不存在', data: null }), '课程不存在'],
+    ['a reply without the lesson', () => be.on('get', RECORDS, be.ok(null)), '打卡记录获取失败'],
+  ])('a failed load (%s) keeps the header, says so, and a pull or the retry asks again', async (_n, answer, message) => {
+    answer()
     const m = await mountPage(MyCoursesTable, { path: 'user/pages/myCoursesTable/index', query })
     expect(m.wrapper.text()).toContain('姓名签到签退')
     expect(m.wrapper.findAll('[data-test=row]')).toHaveLength(0)
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    m.page.refreshing = true
+    await m.pullDown()
+    expect(m.page.refreshing).toBe(false)
+    expect(be.of('GET', RECORDS)).toHaveLength(2)
+    be.on('get', RECORDS, be.ok({ name: '电工一班', studentList: [{ name: '陈小雨', signInTime: null, signOutTime: null }] }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.findAll('[data-test=row]')).toHaveLength(1)
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
   })
 })
 
@@ -115,7 +129,7 @@ describe('both course pages', () => {
   it.each([
     ['my courses', MyCourses, 'user/pages/myCourses/index', TEACHER_LIST],
     ['the lesson table', MyCoursesTable, 'user/pages/myCoursesTable/index', RECORDS],
-  ])('%s: a pull reloads nothing and ends its indicator', async (_n, page, path, endpoint) => {
+  ])('%s: after a good load a pull reloads nothing and ends its indicator', async (_n, page, path, endpoint) => {
     be.on('get', endpoint, be.ok({}))
     const m = await mountPage(page, { path, query: { clazzId: '7' } })
     m.page.refreshing = true
