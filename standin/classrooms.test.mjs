@@ -106,3 +106,10 @@ test('camera list by tab, count, rename; a machine leaves its classrooms', async
   assert.deepEqual([room.attendanceId, room.attendanceName], [null, null])
   assert.deepEqual(db().attendances.find((x) => x.attendanceId === 501).clazzroomIds, [])
 })
+
+test('activation of a camera that is offline is refused as not commissioned', async () => {
+  const b = kit.as({ username: 'qihang' })
+  const r = await b.put('/rs-training/monitor/activated', { body: { monitorId: 413, name: '启航未绑定', trainorgId: 102 } })
+  assert.deepEqual([r.body.code, r.body.msg], [1, '设备未调试，请联系运维人员'])
+  assert.equal((await b.get('/rs-training/monitor/413')).body.data.activated, 0)
+})

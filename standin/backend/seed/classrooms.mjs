@@ -1,5 +1,6 @@
 // Places of the demo classrooms as the map pick stores them (region "province,city,district", the place name,
-// the point), and one camera that has not been activated on the back end yet.
+// the point), and the cameras not activated on the back end yet: 405 (online, so activation succeeds) and 413
+// (offline: not commissioned, activation is refused).
 export default function seed(db) {
   const places = {
     301: [39.90923, 116.397428],
@@ -12,5 +13,5 @@ export default function seed(db) {
     const [lat, lon] = places[r.clazzroomId] ?? [null, null]
     Object.assign(r, { region: `示范省,示范市,${r.regionName}`, addr: r.address, addrLatitude: lat, addrLongitude: lon })
   }
-  for (const m of db.monitors) m.activated = m.monitorId === 405 ? 0 : 1
+  for (const m of db.monitors) m.activated = m.monitorId === 405 || m.monitorId === 413 ? 0 : 1
 }
