@@ -1,7 +1,5 @@
-import { streamUrl } from './routes/ezviz.mjs'
-
 // Endpoints every area uses: sign-in probe, account and permissions, feature switches, dictionaries, the upload
-// (with ID-card recognition), the unread-notice count, the device model list and a camera's live address. Registered after the feature
+// (with ID-card recognition), the unread-notice count, and the device model list. Registered after the feature
 // routes; a feature file that already serves one of these paths keeps it.
 
 /** What the upload endpoint takes, by extension. */
@@ -64,19 +62,6 @@ export default function registerCommon(app, ctx) {
   route('GET', '/admin/dict/typeList/:type', async (req) => {
     const t = req.params.type
     return ctx.reply({ [t]: structuredClone(ctx.db.dicts[t] || []) })
-  })
-
-  // The live address of one of the organisation's cameras, from the camera platform's simulated cameras.
-  route('POST', '/rs-device/deviceManage/getLiveAddress', async (req, reply) => {
-    const u = ctx.requireUser(req, reply)
-    if (!u) return reply
-    const b = req.body && typeof req.body === 'object' ? req.body : {}
-    const serial = String(b.deviceSerial ?? '')
-    const m = /^[A-Za-z0-9]{9}$/.test(serial) ? ctx.db.monitors.find((x) => x.deviceSerial === serial) : null
-    if (!m || !ctx.canSeeOrg(u, m.trainorgId)) return ctx.fail('设备不存在或无权查看')
-    const cam = (ctx.db.cameraSim?.cameras || []).find((c) => c.serial === serial)
-    if (!cam || !cam.online) return ctx.fail('设备不在线')
-    return ctx.reply({ url: streamUrl(ctx, serial, { protocol: String(b.protocol ?? '2') }), expireTime: ctx.fmt(new Date(Date.now() + 3600 * 1000)) })
   })
 
   route('GET', '/rs-training/devicemodel/getList', async (req, reply) => {
