@@ -189,6 +189,7 @@ export const SESSION_KEYS = [
   'accessToken',
   'accessTokenMD',
   'validateCode',
+  'wifiPassword',
 ] as const
 
 /** Removes every session key; a sign-out runs this before its own key list. */
