@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { mountPage } from '../../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
 import MontionBind from './index.vue'
+import Copy from '@/newMonitor/pages/montionBind/index.vue'
+import { $utils } from '@/common/js/services'
 
 const BASE = 'http://127.0.0.1:8701'
 const asked: URLSearchParams[] = []
@@ -20,6 +22,7 @@ const server = setupServer(
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
+afterEach(() => vi.restoreAllMocks())
 beforeEach(() => {
   asked.length = 0
   signedIn = true
@@ -41,7 +44,7 @@ async function opened(store: Record<string, unknown>) {
 it('lists the unbound cameras of the stored organisation', async () => {
   const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
   expect(Object.fromEntries(asked[0])).toEqual({ trainorgId: 'T1', binding: '0' })
-  const rows = p.wrapper.findAll('.montion-bind__row').map((r) => r.text())
+  const rows = p.wrapper.findAll('.montion-bind__text').map((r) => r.text())
   expect(rows[0]).toBe('设备名称：走廊(在线)设备型号：CSTQ6X绑定状态：未绑定教室')
   expect(rows[1]).toBe('设备名称：后门(离线)设备型号：C6CN绑定状态：未绑定教室')
   await p.wrapper.find('input').setValue('G2')
@@ -81,6 +84,27 @@ it('a back end not reached by the sign-in probe is no sign-out: it says so and t
   expect(p.wrapper.text()).not.toContain('登录查看监控设备')
   expect(currentFake().storage.getStorageSync('Authorization')).toBe('Bearer t')
   await p.wrapper.find('[data-test=retry]').trigger('click')
+  await new Promise((r) => setTimeout(r, 0))
+  await p.flush()
+  expect(p.wrapper.findAll('.montion-bind__row')).toHaveLength(2)
+})
+
+it('"绑定教室" opens the classroom choice for the row\'s camera, with "CSTQ6X" for a camera without a model', async () => {
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
+  const rows = p.wrapper.findAll('.montion-bind__row')
+  await rows[0].find('[data-test=bind]').trigger('click')
+  await rows[1].find('[data-test=bind]').trigger('click')
+  expect(jumps.mock.calls).toEqual([
+    ['/monitor/pages/bindClazzRoom/bindClazzRoom?monitorId=405&trainorgId=T1&deviceMode=CSTQ6X&deviceSerial=G1', 'navigateTo'],
+    ['/monitor/pages/bindClazzRoom/bindClazzRoom?monitorId=413&trainorgId=T1&deviceMode=C6CN&deviceSerial=G2', 'navigateTo'],
+  ])
+})
+
+it('the second copy is the same page', async () => {
+  currentFake().store.set('Authorization', JSON.stringify('Bearer t'))
+  currentFake().store.set('trainorgId', JSON.stringify('T1'))
+  const p = await mountPage(Copy, { path: '/newMonitor/pages/montionBind/index' })
   await new Promise((r) => setTimeout(r, 0))
   await p.flush()
   expect(p.wrapper.findAll('.montion-bind__row')).toHaveLength(2)
