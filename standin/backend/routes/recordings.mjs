@@ -139,7 +139,11 @@ export default function register(app, ctx) {
     const { u, t } = taskFor(req, reply, req.query.monitorTaskId)
     if (!u) return reply
     const clips = ctx.db.taskClips?.[t.monitorTaskId] || []
-    return ctx.reply(clips.map((c) => ({ recordId: c.recordId, monitorTaskId: t.monitorTaskId, duration: c.duration, playUrl: assetUrl(c.path) })))
+    // every synced clip plays our one recorded test clip from the asset server
+    const serial = monitorOf(t)?.deviceSerial ?? t.deviceSerial
+    return ctx.reply(
+      clips.map((c, k) => ({ recordId: c.recordId, monitorTaskId: t.monitorTaskId, duration: c.duration, playUrl: assetUrl('live/clip.mp4?' + new URLSearchParams({ serial, task: String(t.monitorTaskId), clip: String(k + 1) })) })),
+    )
   })
 
   route('GET', '/rs-training/monitortask/getPlanHoursBy', async (req, reply) => {
