@@ -239,9 +239,11 @@ function dispose(page: PageInstance): void {
  * Back by n pages. The top page is asked first (its back-press hook, `from` "navigateBack") and
  * may refuse: the promise then rejects and the stack stays as it is.
  */
-export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+export function navigateBack(opts: { delta?: number; force?: boolean } = {}): Promise<void> {
   const page = top()
-  if (page && state.stack.length > 1 && fire(page, 'backPress', { from: 'navigateBack' }) === true) {
+  // `force`: a leave the page itself promised the user (a notice's button, an expired token) is not
+  // the page's to refuse
+  if (!opts.force && page && state.stack.length > 1 && fire(page, 'backPress', { from: 'navigateBack' }) === true) {
     return Promise.reject(fail('navigateBack', 'refused by the page'))
   }
   return backSteps(opts.delta)

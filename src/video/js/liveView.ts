@@ -1,0 +1,677 @@
+// The live view of one camera: the token and the start-up loads, the live player and its state
+// codes, the overlay flags, the device information, and the control panel (pan-tilt pad, mirror,
+// lens cover, snapshot). Shared by the camera page and its component form; the two lower tabs
+// live in ./deviceTabs.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { LivePlayerContext, PlatformError } from '@/platform'
+import { debug } from '@/platform/log'
+import { buildUrl, navigateBack, setNavigationBarTitle } from '@/platform/navigation'
+import { $api } from '@/common/js/api'
+import { post } from '@/common/js/httpRequest'
+import { fileUrl } from '@/common/js/commonImage'
+import { DateFormat } from '@/common/js/dateFormat'
+import { jump, sameValue } from '@/common/js/utils'
+import { useTimers } from '@/common/js/timers'
+import { cameraPlatform as ez, isCode, isOk, PTZ, type Device } from './cameraPlatform'
+
+export const PLAYER_ID = 'livePlayer'
+const IMAGES = 'miniapp/teacher/livePlayer/images/'
+const ITEM_IMAGES = 'miniapp/teacher/livePlayer/image/'
+export const livePicture = (name: string): string => fileUrl(IMAGES + name)
+
+/** Launch scenes after which leaving goes to the teacher centre instead of one page back. */
+const HOME_SCENES = [1007, 1008, 1036, 1037, 1038, 1044]
+export const HOME_TAB = '/pages/user/index'
+
+/** The random part of the loading percentages (1-10); tests replace it. */
+export const liveRandom = { next: (): number => 1 + Math.floor(Math.random() * 10) }
+
+export const TEXT = {
+  quota: '个人版接口调用超限，请升级企业版',
+  network: '网络异常',
+  noNetwork: '当前网络异常',
+  tooOften: '操作过于频繁',
+  ptzTooOften: '操作过于频繁，建议长按转动',
+  micPermission: '视频播放或录制需要你手机授权微信录音或麦克风权限',
+  encryptedTitle: '设备被加密',
+  encrypted: '设备已被加密，无法继续查看，请前往萤石云app解密。',
+  unownedTitle: '获取播放地址失败',
+  unowned: '该用户不拥有该设备',
+  deletedTitle: '设备被删除',
+  deleted: '设备已从账号下删除，无法继续查看',
+  noAlbum: '您没有授权，无法保存到相册',
+  askAlbum: '您没打开保存图片权限，是否去设置打开？',
+  saved: '截图已保存至手机相册',
+} as const
+
+export interface ControlItem {
+  id: 'ptz' | 'capture' | 'mirror' | 'playback'
+  name: string
+  status: number
+  imageUrl: string
+  abnormalImage: string
+}
+
+function items(): ControlItem[] {
+  const item = (id: ControlItem['id'], name: string, status: number, img: string, off: string): ControlItem => ({
+    id,
+    name,
+    status,
+    imageUrl: fileUrl(ITEM_IMAGES + img),
+    abnormalImage: fileUrl(ITEM_IMAGES + off),
+  })
+  return [
+    item('ptz', '云台控制', -1, 'yuntai.svg', 'yuntai-disabled.svg'),
+    item('capture', '截屏', -1, 'picture-shoot.svg', 'pictureshoot-disabled.svg'),
+    item('mirror', '镜像翻转', -1, 'jingxiang.svg', 'jingxiang-disabled.svg'),
+    item('playback', '回看本地(SD卡)视频', 0, 'backward.svg', 'backward.svg'),
+  ]
+}
+
+/** Pad direction of a touch against the pad's top-left corner; the centre sits 104 px in. */
+export function padDirection(touch: { clientX: number; clientY: number }, rect: { left: number; top: number }): number {
+  const dx = touch.clientX - (rect.left + 104)
+  const dy = touch.clientY - (rect.top + 104)
+  if (Math.abs(dx) > Math.abs(dy)) return dx > 0 ? PTZ.right : PTZ.left
+  return dy > 0 ? PTZ.down : PTZ.up
+}
+
+const PAD = {
+  [PTZ.up]: { status: 1, img: 'top', limit: 'top' },
+  [PTZ.down]: { status: 2, img: 'down', limit: 'down' },
+  [PTZ.left]: { status: 3, img: 'left', limit: 'left' },
+  [PTZ.right]: { status: 4, img: 'right', limit: 'right' },
+} as Record<number, { status: number; img: string; limit: string }>
+
+const ALBUM = 'scope.writePhotosAlbum'
+
+export interface LiveViewHooks {
+  /** Runs after the token arrived, with the serial set (the tabs' loads). */
+  afterToken?: () => void
+}
+
+export function useLiveView(hooks: LiveViewHooks = {}) {
+  const { later } = useTimers()
+  let player: LivePlayerContext | null = null
+  let autoHideTimer: ReturnType<typeof setTimeout> | null = null
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  let ptzInFlight = 0
+
+  const s = reactive({
+    accessToken: '',
+    deviceSerial: '',
+    montionId: '',
+    cate: '',
+    channelNo: '1' as string | number,
+    scene: 1001,
+    pathParam: '',
+    videoSrc: '',
+    videoLoadingStatus: 0,
+    playVideo: false,
+    videoNetWorkError: false,
+    deviceOffline: false,
+    deviceOfflineTime: DateFormat(new Date(), 'yyyy-MM-dd hh:mm:ss'),
+    deviceName: '',
+    showVideoControls: true,
+    openSound: true,
+    objectFit: 'contain' as 'contain' | 'fillCrop',
+    isHD: false,
+    showHDSelect: false,
+    fullScreen: false,
+    panelStatus: 0,
+    dialogTitle: '',
+    dialogContent: '',
+    dialogShow: false,
+    buttons: [{ text: '知道了' }],
+    navList: [
+      { state: 0, text: '实时预览' },
+      { state: 1, text: '设备信息' },
+      { state: 2, text: '录像任务' },
+    ],
+    tabCurrentIndex: 1,
+    list: items(),
+    ptzStatus: 0,
+    ptzLoading: false,
+    ptzLimit: '' as '' | 'top' | 'down' | 'left' | 'right',
+    currentPtzImg: livePicture('yuntai/normal.png'),
+    mirrorInterval: false,
+    coverInterval: false,
+  })
+
+  const device = (): Device => ({ accessToken: s.accessToken, deviceSerial: s.deviceSerial, channelNo: s.channelNo })
+  const toast = (title: string, duration?: number) => platform.feedback.showToast({ title, icon: 'none', duration })
+  const status = (i: number, v: number) => {
+    s.list[i].status = v
+  }
+  const disableThree = () => [0, 1, 2].forEach((i) => status(i, -1))
+  const ctx = (): LivePlayerContext => (player ??= platform.live.createLivePlayerContext(PLAYER_ID))
+
+  // ---- start-up
+
+  /** Page load (or component creation): the token first, then everything that needs it. */
+  async function start(params: { deviceSerial?: string; montionId?: string; cate?: string }): Promise<void> {
+    s.panelStatus = 0
+    ctx()
+    let token: unknown
+    try {
+      const res = await post<string>($api.page.getToken, 'POST')
+      token = res.data?.data
+    } catch (err) {
+      debug('liveView', 'token request failed', (err as { statusCode?: number })?.statusCode ?? '')
+      return
+    }
+    const value = token === undefined || token === null ? '' : String(token)
+    platform.storage.setStorageSync('accessToken', value)
+    s.accessToken = value
+    s.cate = params.cate ?? ''
+    s.deviceSerial = params.deviceSerial ?? ''
+    s.montionId = params.montionId ?? ''
+    s.channelNo = 1
+    s.scene = Number(platform.launch.getLaunchOptionsSync().scene) || 1001
+    if (!s.deviceSerial) return
+    void getPlayUrl()
+    hooks.afterToken?.()
+    void getDeviceInfo()
+  }
+
+  async function getPlayUrl(): Promise<void> {
+    try {
+      const res = await post<{ url?: string }>($api.page.getLivePlay, 'POST', { deviceSerial: s.deviceSerial, protocol: 3 })
+      const url = res.data?.data?.url
+      if (typeof url === 'string' && url) s.videoSrc = url
+    } catch {
+      /* nothing shown: the start picture stays */
+    }
+  }
+
+  // ---- player
+
+  function checkNetWork(): void {
+    platform.device.getNetworkType().then(
+      (r) => {
+        if (!r.networkType || r.networkType === 'none') toast(TEXT.noNetwork, 2000)
+      },
+      () => {},
+    )
+  }
+
+  function handlePlay(callback?: unknown): void {
+    checkNetWork()
+    ctx().play().then(
+      () => {
+        s.showVideoControls = true
+        s.videoNetWorkError = false
+        if (typeof callback === 'function') callback()
+      },
+      () => {
+        checkNetWork()
+        toast(TEXT.network)
+        status(0, 0)
+        s.videoNetWorkError = true
+        s.showVideoControls = false
+        s.videoLoadingStatus = 100
+      },
+    )
+  }
+
+  function handleStop(callback?: unknown): void {
+    ctx().stop().then(
+      () => {
+        status(0, -1)
+        s.playVideo = false
+        s.videoLoadingStatus = 0
+        s.panelStatus = 0
+        if (typeof callback === 'function') callback()
+      },
+      () => {},
+    )
+  }
+
+  function playError(): void {
+    s.showVideoControls = false
+    s.videoNetWorkError = true
+    s.videoLoadingStatus = 100
+    void getDeviceInfo()
+    void getDeviceCoverInfo()
+  }
+
+  function onStateChange(e: { code: number | string }): void {
+    const code = Number(e.code)
+    switch (code) {
+      case 2007:
+        s.playVideo = true
+        s.videoLoadingStatus = 0
+        break
+      case 2001:
+        s.videoLoadingStatus = 20 + liveRandom.next()
+        break
+      case 2002:
+        s.videoLoadingStatus = 40 + liveRandom.next()
+        break
+      case 2004:
+        s.videoLoadingStatus = 80 + liveRandom.next()
+        break
+      case 2003:
+        s.videoLoadingStatus = 100
+        status(1, 0)
+        s.playVideo = true
+        autoHideControl()
+        void getDeviceCapacity()
+        break
+      case 3001:
+      case 3002:
+      case 3003:
+      case 3005:
+        s.videoLoadingStatus = 100
+        checkNetWork()
+        handleStop(playError)
+        status(1, -1)
+        status(2, -1)
+        s.showVideoControls = false
+        s.videoNetWorkError = true
+        break
+      case -2301:
+        s.videoLoadingStatus = 100
+        status(1, -1)
+        status(2, -1)
+        s.showVideoControls = false
+        s.videoNetWorkError = true
+        break
+      default:
+        break
+    }
+  }
+
+  function error(e: Partial<PlatformError> | undefined): void {
+    if (e && sameValue(e.errCode, 10001)) toast(TEXT.micPermission, 3000)
+  }
+
+  function cancelAutoHide(): void {
+    if (autoHideTimer) clearTimeout(autoHideTimer)
+    autoHideTimer = null
+  }
+  function autoHideControl(): void {
+    cancelAutoHide()
+    autoHideTimer = setTimeout(() => {
+      autoHideTimer = null
+      if (!s.showHDSelect) s.showVideoControls = false
+    }, 5000)
+  }
+
+  function onVideoTap(): void {
+    if (s.deviceOffline || s.panelStatus === 4 || s.videoNetWorkError) return
+    if (s.showVideoControls) {
+      s.showVideoControls = false
+      cancelAutoHide()
+    } else {
+      s.showVideoControls = true
+      autoHideControl()
+    }
+  }
+
+  function fullScreenSwitch(): void {
+    ctx().requestFullScreen({ direction: 90 }).then(
+      () => {
+        s.fullScreen = true
+      },
+      () => {},
+    )
+  }
+  function unfullScreen(): void {
+    ctx().exitFullScreen().then(
+      () => {
+        s.fullScreen = false
+      },
+      () => {},
+    )
+  }
+  /** The player left full screen by itself (the browser's own key). */
+  function onFullScreenChange(e: { fullScreen: boolean }): void {
+    s.fullScreen = e.fullScreen
+  }
+
+  function handleSound(): void {
+    s.openSound = !s.openSound
+  }
+  function handleHD(): void {
+    s.showHDSelect = !s.showHDSelect
+  }
+  function changeVideoHD(): void {
+    s.showHDSelect = false
+    s.isHD = true
+    handleStop(handlePlay)
+  }
+  function changeVideoNormal(): void {
+    s.showHDSelect = false
+    s.isHD = false
+    handleStop(handlePlay)
+  }
+  function ToggleObjectFit(): void {
+    s.objectFit = s.objectFit === 'contain' ? 'fillCrop' : 'contain'
+  }
+
+  // ---- device information and leaving
+
+  function showNotice(title: string, content: string): void {
+    s.dialogTitle = title
+    s.dialogContent = content
+    s.dialogShow = true
+  }
+  function tapDialogButton(): void {
+    s.dialogShow = false
+    pageBack()
+  }
+
+  function pageBack(): void {
+    if (HOME_SCENES.includes(Number(s.scene))) void jump(HOME_TAB, 'switchTab')
+    // a leave the page promised (notice button, expired token) goes even where back steps are refused
+    else navigateBack({ delta: 1, force: true }).catch(() => {})
+  }
+
+  async function getDeviceInfo(): Promise<void> {
+    let r
+    try {
+      r = await ez.deviceInfo(device())
+    } catch {
+      return
+    }
+    if (isOk(r) && r.data) {
+      const d = r.data
+      s.deviceName = d.deviceName === undefined || d.deviceName === null ? '' : String(d.deviceName)
+      if (s.deviceName) setNavigationBarTitle({ title: s.deviceName })
+      s.deviceOffline = !sameValue(d.status, 1)
+      if (s.deviceOffline) {
+        s.videoNetWorkError = false
+        s.showVideoControls = false
+      }
+      const t = Number(d.updateTime)
+      if (Number.isFinite(t) && d.updateTime !== '' && d.updateTime !== null && d.updateTime !== undefined) {
+        s.deviceOfflineTime = DateFormat(new Date(t), 'yyyy-MM-dd hh:mm:ss')
+      }
+      const encrypted = sameValue(d.isEncrypt, 1)
+      if (encrypted || s.deviceOffline) s.videoLoadingStatus = 100
+      if (s.deviceOffline) {
+        disableThree()
+        s.showVideoControls = false
+      } else if (encrypted) {
+        disableThree()
+        showNotice(TEXT.encryptedTitle, TEXT.encrypted)
+        s.showVideoControls = false
+      } else {
+        void getDeviceCoverInfo()
+      }
+      return
+    }
+    if (isCode(r, 20001) || isCode(r, 20002) || isCode(r, 20018)) showNotice(TEXT.unownedTitle, TEXT.unowned)
+    else if (isCode(r, 10029)) toast(TEXT.quota)
+    else if (isCode(r, 10002)) {
+      toast(r.msg)
+      if (leaveTimer) clearTimeout(leaveTimer)
+      leaveTimer = setTimeout(() => {
+        leaveTimer = null
+        pageBack()
+      }, 2000)
+    } else toast(r.msg)
+  }
+
+  // ---- control panel
+
+  async function getDeviceCapacity(): Promise<void> {
+    let r
+    try {
+      r = await ez.deviceCapacity(device())
+    } catch {
+      return
+    }
+    if (isOk(r) && r.data) {
+      status(0, sameValue(r.data.support_ptz, 0) ? -1 : 0)
+      status(2, sameValue(r.data.ptz_top_bottom_mirror, 0) ? -1 : 0)
+      if (!s.playVideo) disableThree()
+    } else if (isCode(r, 20002) || isCode(r, 20018)) {
+      showNotice(TEXT.deletedTitle, TEXT.deleted)
+    }
+  }
+
+  async function getDeviceCoverInfo(): Promise<void> {
+    let r
+    try {
+      r = await ez.coverState(device())
+    } catch {
+      return
+    }
+    if (isOk(r) && r.data && sameValue(r.data.enable, 1)) {
+      disableThree()
+      s.videoNetWorkError = false
+      s.showVideoControls = false
+      s.panelStatus = 4
+      s.videoLoadingStatus = 100
+    }
+  }
+
+  async function sceneCover(enable: number | string): Promise<void> {
+    if (s.coverInterval) return toast(TEXT.tooOften)
+    s.coverInterval = true
+    let r
+    try {
+      r = await ez.coverSwitch(device(), enable)
+    } catch {
+      toast(TEXT.network)
+      s.coverInterval = false
+      return
+    }
+    if (!isOk(r)) {
+      toast(r.msg)
+      s.coverInterval = false
+      return
+    }
+    if (sameValue(enable, 0)) {
+      s.panelStatus = 0
+      s.videoNetWorkError = false
+      void getDeviceCapacity()
+      handlePlay()
+    } else {
+      disableThree()
+      s.panelStatus = 4
+      s.playVideo = false
+    }
+    later(() => (s.coverInterval = false), 5000)
+  }
+
+  async function sceneMirror(command: number | string): Promise<void> {
+    if (s.mirrorInterval) return toast(TEXT.tooOften)
+    s.mirrorInterval = true
+    let r
+    try {
+      r = await ez.mirror(device(), command)
+    } catch {
+      toast(TEXT.network)
+      s.mirrorInterval = false
+      return
+    }
+    if (isOk(r)) later(() => (s.mirrorInterval = false), 5000)
+    else {
+      toast(r.msg)
+      s.mirrorInterval = false
+    }
+  }
+
+  function goToLive(): void {
+    // the token goes by the storage key `accessToken`, never in the page address
+    void jump(buildUrl('/video/pages/playBack/index', { deviceSerial: s.deviceSerial, channelNo: 1, monitorId: s.montionId }), 'navigateTo')
+  }
+
+  function tapPanel(id: string): void {
+    const item = s.list.find((i) => i.id === id)
+    if (!item) return
+    if (id === 'playback') return goToLive()
+    if (item.status === -1) return
+    if (id === 'ptz') s.panelStatus = 1
+    else if (id === 'capture') void screenShoot()
+    else if (id === 'mirror') {
+      if (s.panelStatus === 3) {
+        s.panelStatus = 0
+        status(1, 0)
+        status(2, 0)
+      } else s.panelStatus = 3
+      void sceneMirror(2)
+    }
+  }
+
+  function handleBackPanel(): void {
+    s.panelStatus = 0
+  }
+
+  async function handlePtzControl(direction: number, action: 'start' | 'stop'): Promise<void> {
+    ptzInFlight++
+    s.ptzLoading = true
+    try {
+      const r = await (action === 'stop' ? ez.ptzStop(device(), direction) : ez.ptzStart(device(), direction))
+      if (isCode(r, 10029)) toast(TEXT.quota)
+      else if (!isOk(r)) toast(r.msg)
+      if (action === 'stop') {
+        s.ptzStatus = 0
+        s.currentPtzImg = livePicture('yuntai/normal.png')
+        s.ptzLimit = ''
+      } else {
+        const pad = PAD[direction]
+        s.ptzStatus = pad.status
+        if (isOk(r)) {
+          s.currentPtzImg = livePicture(`yuntai/${pad.img}.png`)
+          s.ptzLimit = ''
+        } else {
+          s.currentPtzImg = livePicture(`yuntai/${pad.img}_limit.png`)
+          s.ptzLimit = pad.limit as typeof s.ptzLimit
+        }
+      }
+    } catch {
+      /* not reached: the pad just frees itself */
+    } finally {
+      ptzInFlight = Math.max(0, ptzInFlight - 1)
+      s.ptzLoading = ptzInFlight > 0
+    }
+  }
+
+  type TouchLike = { touches?: ArrayLike<{ clientX: number; clientY: number }>; changedTouches?: ArrayLike<{ clientX: number; clientY: number }> }
+  const padRect = () => platform.view.queryRect('#ptz-img-container')
+
+  async function handlePtzTouchStart(e: TouchLike): Promise<void> {
+    if (s.ptzLoading) return toast(TEXT.ptzTooOften)
+    const touch = e.touches?.[0] ?? e.changedTouches?.[0]
+    const rect = await padRect()
+    if (!touch || !rect) return
+    void handlePtzControl(padDirection(touch, rect), 'start')
+  }
+
+  async function handlePtzTouchEnd(e: TouchLike): Promise<void> {
+    s.ptzStatus = 0
+    const touch = e.changedTouches?.[0] ?? e.touches?.[0]
+    const rect = await padRect()
+    const direction = touch && rect ? padDirection(touch, rect) : PTZ.up
+    void handlePtzControl(direction, 'stop')
+  }
+
+  // ---- snapshot
+
+  async function screenShoot(): Promise<void> {
+    if (!s.playVideo || s.videoLoadingStatus !== 100) return
+    let setting: Record<string, boolean>
+    try {
+      setting = (await platform.device.getSetting()).authSetting
+    } catch {
+      return
+    }
+    if (setting[ALBUM] === true) return saveImg()
+    if (setting[ALBUM] === false) return authConfirm()
+    try {
+      await platform.device.authorize({ scope: ALBUM })
+    } catch {
+      return authConfirm()
+    }
+    return saveImg()
+  }
+
+  async function authConfirm(): Promise<void> {
+    const answer = await platform.feedback.showModal({ content: TEXT.askAlbum, confirmText: '确认', cancelText: '取消', showCancel: true })
+    if (!answer.confirm) return toast(TEXT.noAlbum)
+    try {
+      const r = await platform.device.openSetting()
+      if (r.authSetting[ALBUM]) return saveImg()
+    } catch {
+      /* the settings page did not open: as not granted */
+    }
+    toast(TEXT.noAlbum)
+  }
+
+  async function saveImg(): Promise<void> {
+    try {
+      const shot = await ctx().snapshot({ quality: 'raw' })
+      await platform.media.saveImageToPhotosAlbum({ filePath: shot.tempImagePath })
+    } catch {
+      return
+    }
+    platform.feedback.showToast({ title: TEXT.saved, icon: 'none' })
+  }
+
+  // ---- tabs and visibility
+
+  function tabClick(index: number): void {
+    s.tabCurrentIndex = index
+  }
+
+  /** The page was hidden: the pad closes, the launch code is dropped. */
+  function onHidden(): void {
+    s.panelStatus = 0
+    s.pathParam = ''
+  }
+
+  function dispose(): void {
+    cancelAutoHide()
+    if (leaveTimer) clearTimeout(leaveTimer)
+    leaveTimer = null
+  }
+
+  return {
+    s,
+    device,
+    start,
+    getPlayUrl,
+    checkNetWork,
+    handlePlay,
+    handleStop,
+    playError,
+    onStateChange,
+    error,
+    autoHideControl,
+    onVideoTap,
+    fullScreenSwitch,
+    unfullScreen,
+    onFullScreenChange,
+    handleSound,
+    handleHD,
+    changeVideoHD,
+    changeVideoNormal,
+    ToggleObjectFit,
+    getDeviceInfo,
+    getDeviceCapacity,
+    getDeviceCoverInfo,
+    sceneCover,
+    sceneMirror,
+    tapPanel,
+    handleBackPanel,
+    handlePtzControl,
+    handlePtzTouchStart,
+    handlePtzTouchEnd,
+    screenShoot,
+    authConfirm,
+    saveImg,
+    goToLive,
+    pageBack,
+    tapDialogButton,
+    tabClick,
+    onHidden,
+    dispose,
+  }
+}
+
+export type LiveView = ReturnType<typeof useLiveView>
