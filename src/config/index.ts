@@ -16,6 +16,10 @@ export interface Settings {
   cameraPlatformBase: string
   /** Camera hotspot configuration service during Wi-Fi set-up. */
   cameraHotspotBase: string
+  /** Prefix of a camera's hotspot name and password ("SoftAP_" + serial / verification code). */
+  cameraHotspotPrefix: string
+  /** Host the camera is told to reach the platform at; empty: the host of `cameraPlatformBase`. */
+  cameraPlatformDomain: string
   /** Attendance-machine vendor API base. */
   attendanceVendorBase: string
   /** Key of the map service used for reverse geocoding. */
@@ -61,6 +65,8 @@ export const defaults: Settings = {
   passwordKey: 'velkorvelkorvelk',
   cameraPlatformBase: 'http://127.0.0.1:8703',
   cameraHotspotBase: 'http://192.168.8.1:8682',
+  cameraHotspotPrefix: 'SoftAP_',
+  cameraPlatformDomain: '',
   attendanceVendorBase: 'http://127.0.0.1:8704',
   mapKey: '',
   mapServiceBase: 'http://127.0.0.1:8705',

@@ -152,6 +152,8 @@ export interface SystemInfo {
   platform: string
   system: string
   model: string
+  /** Maker of the phone ("HUAWEI", "samsung" ...); "" where the platform does not tell. */
+  brand?: string
   /** The phone's location switch (the browser has Geolocation; the simulated phone's switch). */
   locationEnabled?: boolean
   /** The app may use the location: false once refused or never asked. */
