@@ -4,6 +4,15 @@ import { closeToast } from 'vant'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, servicesOf } from '@/platform/fake'
 import { applySettings } from '@/config'
+import nodeConsole from 'node:console'
+
+// happy-dom loads no iframe page and reports each one (the web views under test) on the console it
+// was made with, stack trace and all; a passing test's output stays clean
+const reportError = nodeConsole.error.bind(nodeConsole)
+nodeConsole.error = (...args: unknown[]) => {
+  if (String((args[0] as { message?: unknown } | undefined)?.message ?? '').includes('Iframe page loading is disabled')) return
+  reportError(...args)
+}
 
 beforeEach(() => {
   applySettings({})
