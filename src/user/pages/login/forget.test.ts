@@ -117,7 +117,7 @@ describe('password reset', () => {
     expect(m.wrapper.find('[data-test="submit"]').exists()).toBe(true)
   })
 
-  it('a reset that gets no answer goes to the debug line only and leaves the form usable', async () => {
+  it('a reset that gets no answer says the network failed and leaves the form usable with what was typed', async () => {
     api.on('get', '/rs-training/userInfo/getInfos', ok([{ username: 'qinghe', data: { name: '' } }]))
     api.on('put', '/admin/user/forgetPassword', { msg: 'gateway' }, 502)
     const m = await mountPage(Forget, { path: 'user/pages/login/forget' })
@@ -125,7 +125,8 @@ describe('password reset', () => {
     await submit(m)
     await until(() => api.of('PUT', '/admin/user/forgetPassword').length, 'reset sent')
     await until(() => m.wrapper.find('[data-test="submit"]').exists(), 'form usable again')
-    expect(m.fake.toasts).toEqual([])
+    expect(m.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(m.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toContain('abc12345')
     expect(debugLines().join('\n')).toContain('password reset failed')
     expect(api.of('DELETE', '/auth/token/logout')).toHaveLength(0)
   })

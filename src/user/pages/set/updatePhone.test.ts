@@ -63,12 +63,17 @@ describe('phone change', () => {
     expect(m.stack()).toEqual(['user/pages/login/loginPass'])
   })
 
-  it('a refused change shows the message and keeps the session and the form', async () => {
+  it.each([
+    ['refused', () => api.on('put', '/rs-training/teacher/phone', { code: 1, msg: '验证码错误' }), '验证码错误'],
+    ['with a server fault', () => api.on('put', '/rs-training/teacher/phone', { code: 1, msg: 'x' }, 503), '网络异常，请稍后重试'],
+    ['with the back end down', () => api.on('put', '/rs-training/teacher/phone', () => Response.error()), '网络异常，请稍后重试'],
+  ])('a change %s says so and keeps the session and the form', async (_n, answer, message) => {
     signedIn(false)
-    api.on('put', '/rs-training/teacher/phone', { code: 1, msg: '验证码错误' })
+    answer()
     const m = await mountPage(UpdatePhone, { path: 'user/pages/set/updatePhone' })
     await fill(m, '13912345678', '1111')
-    expect(m.fake.toasts).toEqual(['验证码错误'])
+    expect(m.fake.toasts).toEqual([message])
+    expect((m.wrapper.findAll('input')[1]!.element as HTMLInputElement).value).toBe('1111')
     expect(platform.storage.getStorageSync('Authorization')).toBe('Bearer t-1')
     expect((m.wrapper.findAll('input')[0]!.element as HTMLInputElement).value).toBe('13912345678')
   })
