@@ -1,0 +1,112 @@
+// The camera page in the built app against the back-end and camera-platform stand-ins: a live view
+// that plays our clip, a pan-tilt move refused at the edge, a refused and an accepted rename, an
+// offline camera and an encrypted one whose notice leaves the page.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+const CAMERA = (serial, id) => `/video/pages/liveControl/index?deviceSerial=${serial}&montionId=${id}`
+
+async function camera(app, body) {
+  const res = await fetch(app.urls.backend + '/__standin/ezviz/camera', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  assert.equal(res.status, 200)
+}
+const ofPath = (list, path) => list.filter((r) => r.path === path)
+const form = (r) => Object.fromEntries(new URLSearchParams(r.body ?? ''))
+
+test('live view plays; the pad is refused at the right edge; a refused rename keeps the dialog', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    await app.script({
+      method: 'GET',
+      path: '/rs-training/monitortask/getMonitorTaskByMonitorId',
+      times: 0,
+      body: { code: 0, msg: '', data: [{ monitorTaskId: 9001, status: 2, teachplanStatus: 3, teachplanStartTime: '2026-12-29 08:00:00', teachplanEndTime: '2026-12-29 09:30:00', monitorStatus: 1, clazzroomName: '一号实训教室', teachplanId: 1, monitorId: 401, confirmStatus: 1, taskFileNum: 2 }] },
+    })
+    await camera(app, { serial: 'F12345601', ptz: { x: 3, y: 0 } })
+    await app.clearRequests()
+    await app.goto(CAMERA('F12345601', 401))
+    await app.see('绑定教室：一号实训教室')
+    await app.see('CS-C6CN')
+
+    // the token first, then the live address for the live player and the platform's device information
+    const first = await app.requests()
+    const token = ofPath(first, '/rs-device/deviceManage/getAccessToken')[0]
+    const camCalls = first.filter((r) => r.path.startsWith('/__vendor/ezviz') || r.path.startsWith('/rs-training/monitor'))
+    assert.ok(camCalls.length >= 4 && camCalls.every((r) => r.seq > token.seq))
+    const live = ofPath(first, '/rs-device/deviceManage/getLiveAddress')[0]
+    assert.deepEqual(JSON.parse(live.body), { deviceSerial: 'F12345601', protocol: 3 })
+    const info = ofPath(first, '/__vendor/ezviz/api/lapp/device/info')[0]
+    assert.deepEqual(Object.keys(form(info)), ['accessToken', 'deviceSerial', 'channelNo'])
+    assert.ok(!(await app.address()).includes('accessToken'))
+
+    await page.click('[data-test="start"]')
+    await page.waitForSelector('[data-test="loading-layer"]', { state: 'detached', timeout: 20000 })
+    await page.waitForSelector('[data-test="stop"]')
+    assert.equal(await page.evaluate(() => document.querySelector('#livePlayer video').readyState >= 2), true)
+
+    // the task tab lists the scripted task
+    await page.getByText('录像任务', { exact: true }).click()
+    await app.see('同步完成')
+    await app.see('查看回放')
+
+    // pan-tilt: the camera already stands at its right edge
+    await page.getByText('实时预览', { exact: true }).click()
+    await page.waitForSelector('[data-item="ptz"]:not(.lc-grid__item--off)')
+    await page.click('[data-item="ptz"]')
+    const pad = await page.locator('#ptz-img-container').boundingBox()
+    await page.mouse.move(pad.x + 200, pad.y + 104)
+    await page.mouse.down()
+    await app.see('设备云台旋转达到右限位')
+    await page.waitForSelector('.lc-limit--right')
+    assert.ok((await page.getAttribute('[data-test="pad-img"]', 'src')).includes('yuntai/right_limit.png'))
+    await page.mouse.up()
+    await page.waitForSelector('.lc-limit--right', { state: 'detached' })
+    const moves = await app.requests((r) => r.path.startsWith('/__vendor/ezviz/api/lapp/device/ptz/'))
+    assert.deepEqual(moves.map((r) => [r.path.split('/').pop(), form(r).direction, form(r).speed]), [['start', '3', '1'], ['stop', '3', '1']])
+
+    // rename: refused by the back end, then accepted
+    await page.getByText('设备信息', { exact: true }).click()
+    await app.script({ method: 'PUT', path: '/rs-training/monitor/name', body: { code: 1, msg: '设备名称已存在', data: null } })
+    await page.click('[data-test="rename"]')
+    await page.fill('.lc-dialog__input', '  讲台摄像机  ')
+    await page.click('[data-test="rename-dialog"] .lc-dialog__ok')
+    await app.see('设备名称已存在')
+    assert.ok(await page.isVisible('[data-test="rename-dialog"]'))
+    await page.click('[data-test="rename-dialog"] .lc-dialog__ok')
+    await app.see('修改成功')
+    await page.waitForSelector('[data-test="rename-dialog"]', { state: 'hidden' })
+    await app.see('讲台摄像机')
+    const names = await app.requests('/rs-training/monitor/name')
+    assert.deepEqual(names.map((r) => JSON.parse(r.body)), [{ monitorId: 401, name: '讲台摄像机' }, { monitorId: 401, name: '讲台摄像机' }])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('an offline camera shows "设备不在线" with its time; an encrypted one shows its notice and "知道了" leaves', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    await camera(app, { serial: 'F12345602', online: false, updateTime: new Date('2026-12-29T08:05:09+08:00').getTime() })
+    await app.goto(CAMERA('F12345602', 402))
+    await app.see('设备不在线')
+    await app.see('离线时间：2026-12-29 08:05:09')
+    assert.equal(await page.isVisible('[data-test="start"]'), false)
+
+    await camera(app, { serial: 'F12345605', encrypted: true })
+    await page.evaluate(() => window.__velkor.navigateTo({ url: '/video/pages/liveControl/index?deviceSerial=F12345605&montionId=405' }))
+    await app.see('设备已被加密，无法继续查看，请前往萤石云app解密。')
+    await page.getByText('知道了', { exact: true }).click()
+    await page.waitForFunction(() => decodeURIComponent(location.hash).includes('deviceSerial=F12345602'))
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
