@@ -35,10 +35,14 @@ test('live view plays; the pad is refused at the right edge; a refused rename ke
     await app.see('CS-C6CN')
 
     // the token first, then the live address for the live player and the platform's device information
-    const first = await app.requests()
+    let first = []
+    for (let i = 0; i < 100 && !ofPath(first, '/__vendor/ezviz/api/lapp/device/info').length; i++) {
+      first = await app.requests()
+      await new Promise((r) => setTimeout(r, 100))
+    }
     const token = ofPath(first, '/rs-device/deviceManage/getAccessToken')[0]
-    const camCalls = first.filter((r) => r.path.startsWith('/__vendor/ezviz') || r.path.startsWith('/rs-training/monitor'))
-    assert.ok(camCalls.length >= 4 && camCalls.every((r) => r.seq > token.seq))
+    const after = ['/rs-device/deviceManage/getLiveAddress', '/rs-training/monitor/select', '/rs-training/monitor/401', '/__vendor/ezviz/api/lapp/device/info']
+    for (const path of after) assert.ok(ofPath(first, path)[0]?.seq > token.seq, path)
     const live = ofPath(first, '/rs-device/deviceManage/getLiveAddress')[0]
     assert.deepEqual(JSON.parse(live.body), { deviceSerial: 'F12345601', protocol: 3 })
     const info = ofPath(first, '/__vendor/ezviz/api/lapp/device/info')[0]
