@@ -30,8 +30,8 @@ export default tseslint.config(
           ],
         },
       ],
-      // Replies are still read through `any` in many pages; typed envelopes replace them next.
-      '@typescript-eslint/no-explicit-any': 'off',
+      // Replies are read through the typed envelope (`Response<T>`) and payload types, never `any`.
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
@@ -61,6 +61,17 @@ export default tseslint.config(
       // Terminal colour codes and NUL are matched on purpose (test output, text cleaning).
       'no-control-regex': 'off',
     },
+  },
+  {
+    // The platform layer wraps browser APIs that TypeScript's DOM library lacks (Web Bluetooth, BarcodeDetector,
+    // network information), the device simulator's free-form events, and its own fakes.
+    files: ['src/platform/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Values of any kind by design: stored values (cache), settings lookup, page-hook arguments, sort by any field.
+    files: ['src/common/js/cache.ts', 'src/common/js/httpRequest.ts', 'src/common/js/fire.ts', 'src/common/js/utils.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // The one sanitising path for server HTML: its output is DOMPurify's.

@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
   // A handle for the benchmark, the browser tests and debugging in the browser console.
-  ;(window as any).__velkor = {
+  ;(window as unknown as { __velkor: unknown }).__velkor = {
     navigateTo,
     navigateBack,
     platform,

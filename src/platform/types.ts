@@ -74,7 +74,7 @@ export interface RequestOptions {
   /** ms, default 60000 */
   timeout?: number
 }
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   /** Parsed JSON when the body is JSON, else the text. */
   data: T
@@ -105,7 +105,7 @@ export interface SocketTask {
 }
 export interface NetworkService {
   /** Resolves with any HTTP status; rejects with a PlatformError (no statusCode) on transport failure or time-out. */
-  request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>>
+  request<T = unknown>(opts: RequestOptions): Promise<HttpResponse<T>>
   uploadFile(opts: UploadOptions): Promise<UploadResponse>
   connectSocket(opts: { url: string; protocols?: string[] }): SocketTask
 }

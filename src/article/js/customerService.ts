@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { settings } from '@/config'
 import { isTrainorgRole } from '@/common/js/utils'
+import type { Failure } from '@/common/js/reply'
 
 export interface Visitor {
   name: string
@@ -84,7 +85,8 @@ export async function saveQr(url: string): Promise<void> {
     const res = await platform.media.downloadFile({ url })
     if (res.statusCode < 200 || res.statusCode >= 300) throw { errMsg: `status ${res.statusCode}` }
     file = res.tempFilePath
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     // An unreadable picture says nothing: there is nothing the user could do about it here.
     debug('customerService', 'QR picture not read', e?.errMsg ?? '')
     return
@@ -92,7 +94,8 @@ export async function saveQr(url: string): Promise<void> {
   try {
     await platform.media.saveImageToPhotosAlbum({ filePath: file })
     platform.feedback.showToast({ title: '保存成功', icon: 'none' })
-  } catch (e: any) {
+  } catch (caught) {
+    const e = caught as Failure
     debug('customerService', 'album refused', e?.errMsg ?? '')
     platform.feedback.showToast({ title: '保存失败', icon: 'none' })
   }

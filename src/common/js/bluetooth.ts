@@ -142,7 +142,7 @@ const emptyBuffer = (): ReceiveBuffer => ({ total: 0, received: 0, content: new 
 const summary = (r: FoundMachine): FoundSummary => ({ deviceId: r.deviceId, deviceType: r.deviceType, deviceSn: r.deviceSn, isActived: r.isActived })
 /** A `decrypt` flag that is true-like: true, a non-zero number, a non-empty text. */
 const truthy = (v: unknown) => v === true || (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) || (typeof v === 'string' && v !== '')
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function bleLog(...args: unknown[]): void {
   debug('bluetooth', 'BLE：', ...args)

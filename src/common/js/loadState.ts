@@ -3,6 +3,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { NETWORK_TROUBLE, probeSession } from './utils'
+import type { Failure } from './reply'
+import type { Envelope } from './httpRequest'
 
 export { NETWORK_TROUBLE }
 
@@ -16,7 +18,7 @@ export type SessionState = 'probing' | 'in' | 'out' | 'offline'
  */
 export function useSession() {
   const session = ref<SessionState>('probing')
-  async function probe(): Promise<any> {
+  async function probe(): Promise<Envelope | true | false> {
     const answer = await probeSession()
     if (answer.state === 'offline' && session.value === 'in') {
       platform.feedback.showToast({ title: NETWORK_TROUBLE, icon: 'none' })
@@ -33,9 +35,9 @@ export function useSession() {
  * (no status, 5xx), else the back end's own message when it gave one, else `fallback`.
  */
 export function failureText(failure: unknown, fallback = '加载失败'): string {
-  const f = failure as { statusCode?: number; data?: any } | null | undefined
+  const f = failure as Failure
   const status = f?.statusCode
   if (status === undefined || status === null || status >= 500) return NETWORK_TROUBLE
-  const msg = f?.data && typeof f.data === 'object' ? f.data.msg : undefined
+  const msg: unknown = f?.data && typeof f.data === 'object' ? f.data.msg : undefined
   return typeof msg === 'string' && msg.trim() ? msg : fallback
 }

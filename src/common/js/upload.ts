@@ -34,7 +34,7 @@ export interface UploadData {
 }
 
 function parseReply<T>(statusCode: number, text: string): UploadReply<T> {
-  let body: any
+  let body: { code?: number | string; msg?: string; data?: T | null; [key: string]: unknown } | null
   try {
     body = typeof text === 'string' ? JSON.parse(text) : text
   } catch {

@@ -398,7 +398,7 @@ export function putExtra(value: unknown): string {
   return encodeURIComponent(JSON.stringify(value))
 }
 
-export function getExtra<T = any>(text: string): T | undefined {
+export function getExtra<T = unknown>(text: string): T | undefined {
   try {
     return JSON.parse(decodeURIComponent(text)) as T
   } catch {

@@ -139,7 +139,7 @@ function cleanHeaders(h: Record<string, unknown> | undefined): Record<string, st
   return out
 }
 
-export async function request<T = any>(opts: RequestOptions): Promise<HttpResponse<T>> {
+export async function request<T = unknown>(opts: RequestOptions): Promise<HttpResponse<T>> {
   const method = (opts.method || 'GET').toUpperCase()
   const header = cleanHeaders(opts.header)
   let url = opts.url
