@@ -51,17 +51,17 @@ export async function send(path: string, query: string, data: Fields, method: st
  * `success`; a reply without one shows the network toast and calls neither; no reply shows the
  * toast and calls `failure`. Returns nothing.
  */
-export function fetchData(
+export function fetchData<T = unknown>(
   path: string,
   query = '',
   data: Fields = {},
   method = 'GET',
-  success?: (body: any) => void,
+  success?: (body: T) => void,
   failure?: () => void,
   timeout = DEFAULT_TIMEOUT,
 ): void {
   void send(path, query, data, method, timeout).then((out) => {
-    if (out.kind === 'body') return success?.(out.body)
+    if (out.kind === 'body') return success?.(out.body as T) // the caller names the body it reads
     platform.feedback.showToast({ title: NETWORK_TOAST, icon: 'error' })
     if (out.kind === 'none') failure?.()
   })

@@ -31,12 +31,12 @@ function notice(content: string): void {
  * `fetchData`(path, query, data, method, onSuccess, onFailure, timeout); returns nothing. Without a
  * stored token nothing is sent and the user is told the token is not valid.
  */
-export function fetchData(
+export function fetchData<T = unknown>(
   path: string,
   query = '',
   data: Fields = {},
   method = 'GET',
-  onSuccess?: (body: any) => void,
+  onSuccess?: (body: T) => void,
   onFailure?: () => void,
   timeout = 60000,
 ): void {
@@ -54,7 +54,7 @@ export function fetchData(
       return
     }
     if (out.kind === 'body' && isTokenRefused(out.body)) return notice(TOKEN_MODAL)
-    if (out.kind === 'body' && !isEmptyBody(out.body)) return onSuccess?.(out.body)
+    if (out.kind === 'body' && !isEmptyBody(out.body)) return onSuccess?.(out.body as T) // the caller names the body it reads
     notice(NETWORK_MODAL)
   })
 }
