@@ -64,6 +64,7 @@ export function standinConfig({ backend, assets }) {
     webViewHosts: [HOST],
     // media servers and talk sockets that the camera stand-in names
     cameraMediaHosts: [HOST],
+    servicePhones: ['400-000-0001', '400-000-0002'],
   }
 }
 

@@ -91,6 +91,10 @@ export const defaults: Settings = {
   onstuorgCheckCode: '',
   /** Picture the face-photo previews save when the student has no photo (path under `filePath`). */
   headimgFallbackPicture: 'miniapp/teacher/clazz/headimg.png',
+  /** The operator's two service numbers, named when a camera is not commissioned yet. */
+  servicePhones: [],
+  /** Sample stream of the camera list's inline player. */
+  cameraPreviewSample: '',
 }
 
 export const settings: Settings = { ...defaults }
