@@ -49,6 +49,7 @@ export function standinConfig({ backend, assets }) {
     cameraPlatformBase: backend + '/__vendor/ezviz',
     cameraHotspotBase: backend + '/__vendor/hotspot',
     attendanceVendorBase: backend + '/__vendor/moredian',
+    mdDevicePage: backend + '/__vendor/moredian/devicePage',
     mapKey: 'standin-map-key',
     mapServiceBase: backend + '/__vendor/map',
     kefuBase: backend + '/__vendor/kefu',

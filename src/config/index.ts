@@ -22,6 +22,8 @@ export interface Settings {
   cameraPlatformDomain: string
   /** Attendance-machine vendor API base. */
   attendanceVendorBase: string
+  /** The attendance vendor's device-page address that its device codes carry (scheme, host, path). */
+  mdDevicePage: string
   /** Key of the map service used for reverse geocoding. */
   mapKey: string
   mapServiceBase: string
@@ -68,6 +70,7 @@ export const defaults: Settings = {
   cameraHotspotPrefix: 'SoftAP_',
   cameraPlatformDomain: '',
   attendanceVendorBase: 'http://127.0.0.1:8704',
+  mdDevicePage: '',
   mapKey: '',
   mapServiceBase: 'http://127.0.0.1:8705',
   kefuBase: '',
