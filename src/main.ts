@@ -3,7 +3,6 @@
 import { createApp, nextTick } from 'vue'
 import 'vant/lib/index.css'
 import '@/common/css/theme.css'
-import { Button, Checkbox, Circle, Dialog, Field, Icon, Picker, Popup } from 'vant'
 import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform, platform } from '@/platform'
@@ -13,14 +12,14 @@ import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/brow
 import { installServices } from '@/common/js/services'
 import { appShow, launch } from '@/common/js/startup'
 import PageLoading from '@/common/components/page-loading/page-loading.vue'
+import { GLOBAL_CONTROLS } from '@/common/js/globalControls'
 
 async function start(): Promise<void> {
   await loadSettings()
   installPlatform(createWebPlatform())
   const app = createApp(App)
   installServices(app)
-  // Controls every screen may place without importing them.
-  for (const c of [Button, Checkbox, Circle, Dialog, Field, Icon, Picker, Popup]) app.use(c)
+  for (const c of GLOBAL_CONTROLS) app.use(c)
   app.component('page-loading', PageLoading)
   app.mount('#app')
   installBrowserHistory()

@@ -5,6 +5,7 @@ import { defineComponent, h, provide, type Component } from 'vue'
 import { findPage } from '@/pages'
 import { currentFake } from '@/platform/fake'
 import { PAGE_CTX } from '@/platform/navigation/lifecycle'
+import { GLOBAL_CONTROLS } from '@/common/js/globalControls'
 import { fire, makeInstance, resetNavigation, setResolveComponents, state, type PageInstance } from '@/platform/navigation/stack'
 
 export interface MountedPage {
@@ -41,7 +42,7 @@ export async function mountPage(
       return () => h(component, opts.props ?? {})
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body, global: { stubs: opts.stub ?? {} } })
+  const wrapper = mount(Host, { attachTo: document.body, global: { stubs: opts.stub ?? {}, plugins: GLOBAL_CONTROLS } })
   page.loaded = true
   fire(page, 'load', { ...page.options })
   fire(page, 'show')
