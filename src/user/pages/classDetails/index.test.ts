@@ -16,6 +16,8 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   // what the learning-plan tab asks for
   be.on('get', '/rs-training/teachplan/page', be.ok({ records: [], total: 0 }))
   be.on('get', '/rs-training/teachplan/queryPeriodStatistics', be.ok({}))
+  // what the clock-in tab asks for
+  be.on('get', '/rs-training/teachplan/getTeachplanList/', be.ok({ records: [], total: 0 }))
   be.signedIn()
   be.on('get', '/rs-service/helpcontent/list', be.ok([]))
   be.on('get', '/admin/dict/typeList/teachPlan_del_reason', be.ok({ teachPlan_del_reason: [] }))
