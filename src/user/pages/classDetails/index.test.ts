@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '../../../../tests/pageHarness'
@@ -8,6 +8,8 @@ import { classBackend } from '@/user/components/classDetails/backend.testkit'
 import ClassDetails from './index.vue'
 
 const be = classBackend()
+// what the clock-in tab asks for
+beforeEach(() => be.on('get', '/rs-training/teachplan/getTeachplanList/', be.ok({ records: [], total: 0 })))
 const PATH = 'user/pages/classDetails/index'
 const Dummy = defineComponent({ render: () => h('div') })
 
@@ -16,8 +18,6 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   // what the learning-plan tab asks for
   be.on('get', '/rs-training/teachplan/page', be.ok({ records: [], total: 0 }))
   be.on('get', '/rs-training/teachplan/queryPeriodStatistics', be.ok({}))
-  // what the clock-in tab asks for
-  be.on('get', '/rs-training/teachplan/getTeachplanList/', be.ok({ records: [], total: 0 }))
   be.signedIn()
   be.on('get', '/rs-service/helpcontent/list', be.ok([]))
   be.on('get', '/admin/dict/typeList/teachPlan_del_reason', be.ok({ teachPlan_del_reason: [] }))
