@@ -40,6 +40,8 @@ async function start(): Promise<void> {
     probe: () => import('@/platform/live/probe'),
     ble: () => import('@/common/js/bluetooth'),
     attendance: () => import('@/common/js/attendance'),
+    // the camera page's voice and talk-back, which no control of its screen reaches
+    camera: () => import('@/video/js/talkBack'),
   }
 }
 

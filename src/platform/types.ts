@@ -34,6 +34,8 @@ export interface ToastOptions {
   /** ms, default 1500 */
   duration?: number
   mask?: boolean
+  /** A picture shown in place of the icon. */
+  image?: string
 }
 export interface ModalOptions {
   title?: string
@@ -96,6 +98,8 @@ export interface UploadResponse {
   header: Record<string, string>
 }
 export interface SocketTask {
+  /** 0 connecting, 1 open, 2 closing, 3 closed (or never opened). */
+  readonly readyState: number
   send(data: string | ArrayBuffer): void
   close(code?: number, reason?: string): void
   onOpen(cb: () => void): void

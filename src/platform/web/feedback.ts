@@ -11,7 +11,9 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 function toast(opts: ToastOptions): void {
   showToast({
     message: opts.title,
-    type: TOAST_TYPE[opts.icon ?? 'none'] ?? 'text',
+    // a picture takes the icon's place in the large layout; the title stays plain text
+    type: opts.image ? 'success' : TOAST_TYPE[opts.icon ?? 'none'] ?? 'text',
+    icon: opts.image || undefined,
     duration: opts.duration ?? 1500,
     forbidClick: !!opts.mask,
     // titles are plain texts; never markup

@@ -191,6 +191,9 @@ export function connectSocket(opts: { url: string; protocols?: string[] }): Sock
     failNow(err instanceof Error ? err.message : String(err))
   }
   return {
+    get readyState() {
+      return ws ? ws.readyState : 3
+    },
     send(data) {
       if (!ws) return
       if (ws.readyState === WebSocket.CONNECTING) queued.push(data)
