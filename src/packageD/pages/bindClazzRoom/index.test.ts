@@ -168,3 +168,16 @@ it('no answer to the activation: the indicator goes and the network failure is t
   expect(p.fake.toasts.at(-1)).toBe('网络异常，请稍后重试')
   expect(vm(p).notCommissionedShow).toBe(false)
 })
+
+it('a failed load says so with a retry; a camera the reply does not list is not sent', async () => {
+  server.use(http.get(`${BASE}/rs-training/teacher/:kind/:org`, () => HttpResponse.json({}, { status: 502 }), { once: true }))
+  const p = await open({ trainorgId: '101', monitorId: '999' })
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+  await p.wrapper.find('[data-test=retry]').trigger('click')
+  await p.flush()
+  await p.wrapper.findAll('[data-test=room]')[1].find('[data-test=front]').trigger('click')
+  await p.wrapper.find('[data-test=confirm-ok]').trigger('click')
+  await p.flush()
+  expect(p.fake.toasts.at(-1)).toBe('未找到该监控设备')
+  expect(wire).toEqual([])
+})
