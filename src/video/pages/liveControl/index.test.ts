@@ -97,6 +97,11 @@ const settle = async (p: MountedPage) => {
   }
 }
 const state_ = (p: MountedPage, code: number) => p.wrapper.findComponent(LivePlayer).vm.$emit('statechange', { code })
+/** A dialog is on screen (the popup hides a closed one). */
+const shown = (sel: string) => {
+  const el = document.body.querySelector(`[data-test="${sel}"]`) as HTMLElement | null
+  return !!el && el.style.display !== 'none'
+}
 const calls = (path: string) => log.filter((l) => l.path === path)
 const has = (p: MountedPage, sel: string) => p.wrapper.find(`[data-test="${sel}"]`).exists()
 const item = (p: MountedPage, id: string) => p.wrapper.find(`[data-item="${id}"]`)
@@ -301,8 +306,10 @@ describe('camera page: device information', () => {
     const notice = document.body.querySelector('[data-test="notice"]')!
     expect(notice.textContent).toContain('设备被加密')
     expect(notice.textContent).toContain('设备已被加密，无法继续查看，请前往萤石云app解密。')
+    expect(shown('notice')).toBe(true)
     ;(notice.querySelector('button') as HTMLButtonElement).click()
     await settle(p)
+    expect(shown('notice')).toBe(false)
     expect(p.stack()).toEqual(['video/pages/noConfirmVideo/index'])
   })
 
@@ -489,12 +496,13 @@ describe('camera page: device information and task tabs', () => {
     await settle(p)
     expect(JSON.parse(calls('/rs-training/monitor/name')[0].body)).toEqual({ monitorId: 401, name: '讲台 左' })
     expect(p.fake.toasts.at(-1)).toBe('设备名称已存在')
-    expect(document.body.querySelector('[data-test="rename-dialog"]')).not.toBeNull()
+    expect(shown('rename-dialog')).toBe(true)
     back['PUT /rs-training/monitor/name'] = envelope(true)
     const before = calls('/rs-training/monitor/select').length
     confirm()
     await settle(p)
     expect(p.fake.toasts.at(-1)).toBe('修改成功')
+    expect(shown('rename-dialog')).toBe(false)
     expect(calls('/rs-training/monitor/select').length).toBe(before + 1)
     // the field keeps the last text for the next rename
     await p.wrapper.find('[data-test="rename"]').trigger('click')
