@@ -114,3 +114,69 @@ test('an offline camera shows "设备不在线" with its time; an encrypted one 
     await app.close()
   }
 })
+
+test('talk-back through its handler names: room, invite, socket join, push and pull; a busy camera; a full room', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    const B = app.urls.backend
+    await app.goto(CAMERA('F12345601', 401))
+    await app.see('CS-C6CN')
+    await page.getByText('实时预览', { exact: true }).click()
+    // no control of the screen opens talk-back: the test reaches it by its handler names
+    const talk = (fn) => page.evaluate(async (name) => {
+      const m = await window.__velkor.camera()
+      m.currentTalk[name]()
+      return m.currentTalk.v.talkStatus
+    }, fn)
+    const status = () => page.evaluate(async () => (await window.__velkor.camera()).currentTalk.v.talkStatus)
+    const until = async (want) => {
+      for (let i = 0; i < 100 && (await status()) !== want; i++) await page.waitForTimeout(50)
+      assert.equal(await status(), want)
+    }
+
+    assert.equal(await talk('initTalk'), 1)
+    await until(2)
+    await page.waitForSelector('[data-test="talk"] .live-pusher[data-pushing="1"]')
+    for (let i = 0; i < 50 && !(await page.evaluate(async () => (await window.__velkor.camera()).currentTalk.v.playSrc)); i++) await page.waitForTimeout(50)
+    const pull = await page.evaluate(async () => (await window.__velkor.camera()).currentTalk.v.playSrc)
+    assert.match(pull, /^rtmp:\/\/127\.0\.0\.1:\d+\/livestream\/wechat\?roomId=\d+&pushClientId=cl\w+&playClientId=dev-F12345601$/)
+    const rooms = await (await fetch(B + '/__standin/ezviz/rooms')).json()
+    const room = rooms.at(-1)
+    assert.deepEqual(room.devices, ['F12345601'])
+    const join = room.messages.find((m) => m.dir === 'in' && m.msg.cmdType === 1000).msg
+    assert.equal(join.authentication, `roomId=${room.roomId}&password=`)
+    assert.equal(join.clientId, room.clientId)
+    // the push address is never shown
+    assert.equal(await page.getByText('rtmp://').count(), 0)
+
+    await talk('exitTalk')
+    await until(3)
+    const after = (await (await fetch(B + '/__standin/ezviz/rooms')).json()).find((r) => r.roomId === room.roomId)
+    assert.ok(after.messages.some((m) => m.dir === 'in' && m.msg.cmdType === 1004))
+    assert.deepEqual(after.devices, [])
+
+    // the camera refuses the invitation: state 4, no socket
+    await camera(app, { serial: 'F12345601', invite: '80502' })
+    await talk('initTalk')
+    await until(4)
+    await camera(app, { serial: 'F12345601', invite: '200' })
+
+    // the room is full: the status text, the talk closes
+    await fetch(B + '/__standin/ezviz/room-script', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ messages: [{ cmdType: 1001, code: 17, msg: 'full' }] }),
+    })
+    const before = (await (await fetch(B + '/__standin/ezviz/rooms')).json()).length
+    assert.equal(await talk('tryTalkAgain'), 1)
+    await until(3)
+    const full = (await (await fetch(B + '/__standin/ezviz/rooms')).json())[before]
+    const cmds = full.messages.map((m) => `${m.dir} ${m.msg.cmdType}${m.msg.code !== undefined ? ' ' + m.msg.code : ''}`)
+    // the status text shows for 300 ms and then the talk closes: join, the text, leave
+    assert.deepEqual(cmds, ['in 1000', 'out 1001 17', 'in 1004'])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
