@@ -1,10 +1,21 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { vantStyles } from './scripts/vantStyles.ts'
+
+// Unit tests run in Node, which cannot load style sheets; they assert on the DOM, not on styles.
+const styles = !process.env.VITEST
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // `<van-*>` tags written without an import: the control and its own style sheet, nothing else of Vant.
+    Components({ resolvers: [VantResolver({ importStyle: styles })], dirs: [], dts: false }),
+    ...(styles ? [vantStyles()] : []),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },

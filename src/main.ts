@@ -1,7 +1,6 @@
 // Start-up: settings first (they name the back end), then the platform services, the shared
 // services, the page framework, and the first page.
 import { createApp, nextTick } from 'vue'
-import 'vant/lib/index.css'
 import '@/common/css/theme.css'
 import App from './App.vue'
 import { loadSettings } from '@/config'
@@ -12,14 +11,12 @@ import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/brow
 import { installServices } from '@/common/js/services'
 import { appShow, launch } from '@/common/js/startup'
 import PageLoading from '@/common/components/page-loading/page-loading.vue'
-import { GLOBAL_CONTROLS } from '@/common/js/globalControls'
 
 async function start(): Promise<void> {
   await loadSettings()
   installPlatform(createWebPlatform())
   const app = createApp(App)
   installServices(app)
-  for (const c of GLOBAL_CONTROLS) app.use(c)
   app.component('page-loading', PageLoading)
   app.mount('#app')
   installBrowserHistory()
