@@ -180,3 +180,52 @@ test('talk-back through its handler names: room, invite, socket join, push and p
     await app.close()
   }
 })
+
+test('voice broadcast through its handler names: a stored voice plays, a recording of two seconds goes up once as "voiceFile"', async () => {
+  const app = await openApp({
+    path: '/pages/user/index',
+    signIn: { username: 'qinghe' },
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  })
+  try {
+    const { page } = app
+    await app.goto(CAMERA('F12345601', 401))
+    await app.see('CS-C6CN')
+    await app.clearRequests()
+    const voice = await page.evaluate(async () => {
+      const t = (await window.__velkor.camera()).currentTalk
+      await t.getDefaultVoice()
+      const first = t.v.defaultVoiceList[0]
+      await t.playVoice({ value: first, type: 'default' })
+      return { count: t.v.defaultVoiceList.length, active: t.v.activeDefaultVoiceName, name: first.voiceName }
+    })
+    assert.deepEqual([voice.count, voice.active], [5, voice.name])
+    // speakStart and speakEnd are a user's press and release: a click gives the recorder its gesture
+    await page.evaluate(() => {
+      window.__talkPress = () => window.__velkor.camera().then((m) => m.currentTalk.speakStart())
+      document.body.addEventListener('click', () => window.__talkPress(), { once: true })
+    })
+    await page.mouse.click(5, 700)
+    await app.see('剩余58', 5000)
+    await page.waitForTimeout(1200)
+    await page.evaluate(async () => (await window.__velkor.camera()).currentTalk.speakEnd())
+    let once = []
+    for (let i = 0; i < 100 && !once.length; i++) {
+      once = await app.requests('/__vendor/ezviz/api/lapp/voice/sendonce')
+      await page.waitForTimeout(50)
+    }
+    assert.equal(once.length, 1)
+    const file = once[0].files.find((f) => f.field === 'voiceFile')
+    assert.ok(file && file.size > 100, JSON.stringify(once[0].files))
+    assert.equal(file.contentType, 'audio/mpeg')
+    const { accessToken, ...fields } = once[0].parsed
+    assert.ok(accessToken.startsWith('at.'))
+    assert.deepEqual(Object.keys(fields), ['deviceSerial', 'channelNo', 'voiceFile'])
+    assert.deepEqual([fields.deviceSerial, fields.channelNo], ['F12345601', '1'])
+    const sent = await app.requests('/__vendor/ezviz/api/lapp/voice/send')
+    assert.equal(new URLSearchParams(sent[0].body).get('deviceSerial'), 'F12345601')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
