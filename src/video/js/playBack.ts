@@ -42,6 +42,14 @@ export const TEXT = {
 
 const ALBUM = 'scope.writePhotosAlbum'
 
+/** The ruler readout of a scroll offset (one pixel a minute): "HH:MM". */
+export function rulerReadout(offset: number): string {
+  const o = Number(offset) || 0
+  const h = Math.floor(o / 60)
+  const m = Math.floor(o % 60)
+  return `${pad(h)}:${pad(m)}`
+}
+
 export interface PlayBackInputs {
   accessToken?: string
   deviceSerial?: string
@@ -165,7 +173,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
   }
 
   /** Takes the inputs and loads the lesson days and the task's day. */
-  async function start(inputs: PlayBackInputs, cloud = false): Promise<void> {
+  async function start(inputs: PlayBackInputs, cloud = false, hooks: { onTask?: () => void } = {}): Promise<void> {
     if (!app) ctx()
     if (!app) s.playVideo = true
     s.accessToken = text(inputs.accessToken) || text(platform.storage.getStorageSync('accessToken'))
@@ -176,7 +184,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     if (cloud) cloudMode()
     // a page opened from a share card carries no token: the back end hands one out
     if (!s.accessToken) await fetchToken()
-    getVideos()
+    getVideos(hooks.onTask)
   }
 
   async function fetchToken(): Promise<void> {
@@ -192,7 +200,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     }
   }
 
-  function getVideos(): void {
+  function getVideos(onTask?: () => void): void {
     get<unknown[]>($api.user.getMonitorTaskByMonitorId, { monitorId: s.monitorId }).then(
       (res) => {
         if (alive) s.data = lessonDays(res.data?.data, !!opts.sortDays)
@@ -205,11 +213,12 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
         if (!alive) return
         const startTime = text(res.data?.data?.startTime)
         s.curDate = startTime
+        onTask?.()
         if (opts.taskSetsDay === false || !startTime) return
         s.date = startTime.slice(0, 10)
         void getTimeLine()
       },
-      () => {},
+      () => onTask?.(),
     )
   }
 
