@@ -43,6 +43,7 @@ export const TEXT = {
   noAlbum: '您没有授权，无法保存到相册',
   askAlbum: '您没打开保存图片权限，是否去设置打开？',
   saved: '截图已保存至手机相册',
+  appNoShot: 'app暂不支持视频截图',
 } as const
 
 export interface ControlItem {
@@ -89,6 +90,11 @@ const ALBUM = 'scope.writePhotosAlbum'
 export interface LiveViewHooks {
   /** Runs after the token arrived, with the serial set (the tabs' loads). */
   afterToken?: () => void
+  /**
+   * The app build: the vendor's web player in the view gets `videoSrc` as "address;token"
+   * (protocol 1); no live-player context, no launch scene, no lens-cover query, no snapshot.
+   */
+  app?: { goToPlayback: () => void }
 }
 
 export function useLiveView(hooks: LiveViewHooks = {}) {
@@ -152,7 +158,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   /** Page load (or component creation): the token first, then everything that needs it. */
   async function start(params: { deviceSerial?: string; montionId?: string; cate?: string }): Promise<void> {
     s.panelStatus = 0
-    ctx()
+    if (!hooks.app) ctx()
     let token: unknown
     try {
       const res = await post<string>($api.page.getToken, 'POST')
@@ -168,7 +174,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     s.deviceSerial = params.deviceSerial ?? ''
     s.montionId = params.montionId ?? ''
     s.channelNo = 1
-    s.scene = Number(platform.launch.getLaunchOptionsSync().scene) || 1001
+    if (!hooks.app) s.scene = Number(platform.launch.getLaunchOptionsSync().scene) || 1001
     if (!s.deviceSerial) return
     void getPlayUrl()
     hooks.afterToken?.()
@@ -177,9 +183,9 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
 
   async function getPlayUrl(): Promise<void> {
     try {
-      const res = await post<{ url?: string }>($api.page.getLivePlay, 'POST', { deviceSerial: s.deviceSerial, protocol: 3 })
+      const res = await post<{ url?: string }>($api.page.getLivePlay, 'POST', { deviceSerial: s.deviceSerial, protocol: hooks.app ? 1 : 3 })
       const url = res.data?.data?.url
-      if (typeof url === 'string' && url) s.videoSrc = url
+      if (typeof url === 'string' && url) s.videoSrc = hooks.app ? url + ';' + s.accessToken : url
     } catch {
       /* nothing shown: the start picture stays */
     }
@@ -398,6 +404,9 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
         disableThree()
         showNotice(TEXT.encryptedTitle, TEXT.encrypted)
         s.showVideoControls = false
+      } else if (hooks.app) {
+        ;[0, 1, 2].forEach((i) => status(i, 1))
+        s.showVideoControls = true
       } else {
         void getDeviceCoverInfo()
       }
@@ -504,7 +513,8 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   function tapPanel(id: string): void {
     const item = s.list.find((i) => i.id === id)
     if (!item) return
-    if (id === 'playback') return goToLive()
+    if (id === 'playback') return hooks.app ? hooks.app.goToPlayback() : goToLive()
+    if (hooks.app && id === 'capture') return
     if (item.status === -1) return
     if (id === 'ptz') s.panelStatus = 1
     else if (id === 'capture') void screenShoot()
@@ -574,6 +584,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   // ---- snapshot
 
   async function screenShoot(): Promise<void> {
+    if (hooks.app) return toast(TEXT.appNoShot)
     if (!s.playVideo || s.videoLoadingStatus !== 100) return
     let setting: Record<string, boolean>
     try {
