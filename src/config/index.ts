@@ -45,6 +45,8 @@ export interface Settings {
   bleServices: string[]
   /** Hosts a web view may open. */
   webViewHosts: string[]
+  /** Where the face capture page uploads its photo; empty: no upload. */
+  captureUploadUrl: string
   /** Second picture base of the image table (with trailing "/"); empty: the asset base serves them. */
   pictureBase: string
   /** Prefix of the static messenger mobile grant's login string. */
@@ -81,6 +83,7 @@ export const defaults: Settings = {
   playerScriptIntegrity: '',
   devices: 'web',
   webViewHosts: [],
+  captureUploadUrl: '',
   bleSimulatorBase: 'http://127.0.0.1:8701/__sim/ble',
   bleServices: ['0000fff0-0000-1000-8000-00805f9b34fb'],
   pictureBase: '',

@@ -272,7 +272,7 @@ describe('memory-card playback: player, snapshot and share', () => {
     const fake = currentFake()
     await p.wrapper.find('[data-test="shoot"]').trigger('click')
     await settle(p)
-    expect(fake.calls.filter((c) => c.name === 'device.getSetting')).toHaveLength(0)
+    expect(fake.callsOf('device', 'getSetting')).toHaveLength(0)
     stateCode(p, 2003)
     await p.flush()
     fake.authSetting['scope.writePhotosAlbum'] = false

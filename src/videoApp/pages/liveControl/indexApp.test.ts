@@ -85,7 +85,7 @@ describe('app live view page', () => {
     await item(p, 'capture').trigger('click')
     await settle(p)
     expect(p.fake.toasts).toEqual([])
-    expect(p.fake.calls.some((c) => c.name === 'device.getSetting')).toBe(false)
+    expect(p.fake.callsOf('device', 'getSetting').length > 0).toBe(false)
   })
 
   it('an offline camera keeps its items disabled', async () => {
