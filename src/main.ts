@@ -39,6 +39,7 @@ async function start(): Promise<void> {
     attendance: () => import('@/common/js/attendance'),
     // the camera page's voice and talk-back, which no control of its screen reaches
     camera: () => import('@/video/js/talkBack'),
+    provisioning: () => import('@/lib/Wyvra/indexNew'),
   }
 }
 
