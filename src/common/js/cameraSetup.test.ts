@@ -178,3 +178,18 @@ describe('sign-out', () => {
     for (const k of ['accessToken', 'validateCode', 'wifiPassword']) expect(storage().getStorageSync(k), k).toBe('')
   })
 })
+
+describe('page parameters', () => {
+  it('codes are digits; the hotspot page address carries the serial only and the secrets come from storage', async () => {
+    const { codeParam, hotspotJoinParams, hotspotJoinUrl } = await import('./cameraSetup')
+    expect(['1', 2, '03', '', 'undefined', '1&x=2', null].map(codeParam)).toEqual(['1', '2', '03', '', '', '', ''])
+    readCameraLabel('ys7\rK10000001\rABCDEF')
+    storage().setStorageSync('accessToken', 'tok')
+    expect(hotspotJoinUrl('K10000001')).toBe('/newMonitor/pages/connectWifi/index?deviceSerial=K10000001')
+    expect(hotspotJoinParams({ deviceSerial: 'K10000001' })).toEqual({ deviceSerial: 'K10000001', validateCode: 'ABCDEF', accessToken: 'tok' })
+    expect(hotspotJoinParams({})).toEqual({ deviceSerial: 'K10000001', validateCode: 'ABCDEF', accessToken: 'tok' })
+    // another camera's serial in the address never gets this camera's code
+    expect(hotspotJoinParams({ deviceSerial: 'K10000009' }).validateCode).toBe('')
+    expect(hotspotJoinParams({ deviceSerial: '../x' }).deviceSerial).toBe('K10000001')
+  })
+})

@@ -4,6 +4,7 @@
 // set-up pages.
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
+import { buildUrl } from '@/platform/navigation/url'
 import { $api, rolePath } from './api'
 import { get, post, type Response } from './httpRequest'
 import { errStatus, type Rec } from './reply'
@@ -52,6 +53,35 @@ export function setWifiPassword(password: string): void {
 }
 export function wifiPassword(): string {
   return text(store.get('wifiPassword'))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page parameters of the current wizard
+
+/**
+ * `code` (device binding code carried on) and `monitorCode` (the same, read by the self-check):
+ * digits only; anything else reads as "".
+ */
+export function codeParam(v: unknown): string {
+  const t = text(v).trim()
+  return /^\d{1,3}$/.test(t) ? t : ''
+}
+
+/** The hotspot join page: only the serial travels in its address, the secrets stay in storage. */
+export function hotspotJoinUrl(serial: string): string {
+  return buildUrl('/newMonitor/pages/connectWifi/index', { deviceSerial: serial })
+}
+
+/**
+ * What the hotspot join needs: the serial of the address (when it is one, else the stored one) and
+ * the token and verification code of the set-up, which belong to that serial only.
+ */
+export function hotspotJoinParams(query: Record<string, unknown>): { deviceSerial: string; validateCode: string; accessToken: string } {
+  const storedSerial = text(store.get('deviceSerial'))
+  const q = text(query.deviceSerial)
+  const deviceSerial = isCameraSerial(q) ? q : isCameraSerial(storedSerial) ? storedSerial : ''
+  const validateCode = deviceSerial && deviceSerial === storedSerial ? text(store.get('validateCode')) : ''
+  return { deviceSerial, validateCode, accessToken: text(store.get('accessToken')) }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -27,9 +27,36 @@ function notice(content: string): void {
   void platform.feedback.showModal({ title: '温馨提示', content, showCancel: false, confirmText: '确定' })
 }
 
+/** How a call ended, once the helper has told the user what it tells. */
+export type CallOutcome = { kind: 'body'; body: unknown } | { kind: 'token' } | { kind: 'empty' } | { kind: 'none' }
+
+/** One call with the helper's rules; resolves in every case (the modals already shown). */
+export async function callPlatform(path: string, data: Fields, opts: { query?: string; method?: string; timeout?: number } = {}): Promise<CallOutcome> {
+  const raw = platform.storage.getStorageSync('accessToken')
+  const token = typeof raw === 'string' ? raw : ''
+  if (!token || !platformBase()) {
+    debug('packageD/fetchData', 'no camera-platform token: nothing sent')
+    notice(TOKEN_MODAL)
+    return { kind: 'token' }
+  }
+  const out = await send(path, opts.query ?? '', { ...data }, opts.method ?? 'GET', opts.timeout ?? 60000, token)
+  if (out.kind === 'none') {
+    notice(NETWORK_MODAL)
+    return { kind: 'none' }
+  }
+  if (out.kind === 'body' && isTokenRefused(out.body)) {
+    notice(TOKEN_MODAL)
+    return { kind: 'token' }
+  }
+  if (out.kind === 'body' && !isEmptyBody(out.body)) return { kind: 'body', body: out.body }
+  notice(NETWORK_MODAL)
+  return { kind: 'empty' }
+}
+
 /**
- * `fetchData`(path, query, data, method, onSuccess, onFailure, timeout); returns nothing. Without a
- * stored token nothing is sent and the user is told the token is not valid.
+ * `fetchData`(path, query, data, method, onSuccess, onFailure, timeout); returns nothing. A body
+ * goes to onSuccess; no answer calls onFailure; a refused token, an empty body or a missing stored
+ * token call neither (the user has been told).
  */
 export function fetchData<T = unknown>(
   path: string,
@@ -40,21 +67,8 @@ export function fetchData<T = unknown>(
   onFailure?: () => void,
   timeout = 60000,
 ): void {
-  const raw = platform.storage.getStorageSync('accessToken')
-  const token = typeof raw === 'string' ? raw : ''
-  if (!token || !platformBase()) {
-    debug('packageD/fetchData', 'no camera-platform token: nothing sent')
-    notice(TOKEN_MODAL)
-    return
-  }
-  void send(path, query, { ...data }, method, timeout, token).then((out) => {
-    if (out.kind === 'none') {
-      notice(NETWORK_MODAL)
-      onFailure?.()
-      return
-    }
-    if (out.kind === 'body' && isTokenRefused(out.body)) return notice(TOKEN_MODAL)
-    if (out.kind === 'body' && !isEmptyBody(out.body)) return onSuccess?.(out.body as T) // the caller names the body it reads
-    notice(NETWORK_MODAL)
+  void callPlatform(path, data, { query, method, timeout }).then((out) => {
+    if (out.kind === 'body') onSuccess?.(out.body as T) // the caller names the body it reads
+    else if (out.kind === 'none') onFailure?.()
   })
 }
