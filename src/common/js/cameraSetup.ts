@@ -230,6 +230,20 @@ const failure = (where: string, e: unknown): Outcome<never> => {
   return { ok: false, msg: text(m), failed: true }
 }
 
+/** Fetches the camera-platform token into `accessToken`; false when none came. */
+export async function fetchPlatformToken(): Promise<boolean> {
+  try {
+    const res = await post<string>($api.page.getToken, 'POST')
+    const token = good(res as Response<unknown>) ? res.data.data : ''
+    if (typeof token !== 'string' || !token) return false
+    store.set('accessToken', token)
+    return true
+  } catch (e) {
+    failure('token', e)
+    return false
+  }
+}
+
 /** Device binding codes: 0 free, 2 on the caller's organisation's books, 3 another's, 4 not supported. */
 export type BindingCode = 0 | 2 | 3 | 4
 
