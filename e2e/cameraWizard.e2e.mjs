@@ -1,0 +1,100 @@
+// The camera set-up wizard in the built app with simulated devices: a fake camera shows the label
+// of camera K10000001 to the scan page, the confirmation page names it, the home Wi-Fi is chosen,
+// the hotspot join hands it over (the hotspot stand-in receives the configuration) and the camera
+// comes online on the platform stand-in. The token and the verification code appear in no page
+// address and no console line.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import QRCode from 'qrcode'
+import { openApp } from './lib.mjs'
+
+/** A still Y4M clip of a QR code (what Chromium's fake camera plays). */
+function qrClip(text) {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const scale = 8
+  const margin = 4 * scale
+  const side = n * scale + 2 * margin
+  const w = side + (side % 2)
+  const y = Buffer.alloc(w * w, 255)
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < scale; dy++) y.fill(0, (margin + r * scale + dy) * w + margin + c * scale, (margin + r * scale + dy) * w + margin + (c + 1) * scale)
+  const chroma = Buffer.alloc((w / 2) * (w / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
+  const frames = Array.from({ length: 10 }, () => frame)
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'label-')), 'label.y4m')
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${w} F10:1 Ip A1:1 C420jpeg\n`), ...frames]))
+  return file
+}
+
+test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined, camera online', async () => {
+  const clip = qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
+  const app = await openApp({
+    path: '/newMonitor/pages/home/index',
+    signIn: { username: 'qinghe' },
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  })
+  try {
+    const { page } = app
+    const B = app.urls.backend
+    const addresses = []
+    const consoleLines = []
+    page.on('framenavigated', (f) => addresses.push(f.url()))
+    page.on('console', (m) => consoleLines.push(m.text()))
+    await fetch(B + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ onlineDelayMs: 200 }) })
+
+    await app.see('请扫描摄像头底部的二维码开始配网')
+    await page.getByText('开始配网', { exact: true }).click()
+    // the fake camera shows the label: the confirmation page names the camera
+    await app.see('设备名称：CS-C6CN-3H2WF (K10000001)', 20000)
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('validateCode')), '"KAAAAA"')
+    await page.getByText('确认设备', { exact: true }).click()
+    await app.see('请确认并勾选设备已通电后确认设备')
+    await page.locator('[data-test="tick"]').check()
+    await page.getByText('确认设备', { exact: true }).click()
+    await app.see('请选择配网方式')
+
+    // the organisation, classroom and instruction steps lie between; the Wi-Fi step follows them
+    await page.evaluate(() => window.__velkor.navigateTo({ url: '/newMonitor/pages/initWifi/index' }))
+    await app.see('请先同意获取位置信息')
+    await page.getByText('我知道了', { exact: true }).click()
+    await page.waitForFunction(() => document.querySelector('[data-test="ssid"]')?.value === 'Velkor-Office')
+    await page.locator('[data-test="password"]').fill('office2026')
+    await page.getByText('下一步', { exact: true }).click()
+    await app.see('SoftAP_K10000001')
+    assert.equal(await app.address(), '/newMonitor/pages/connectWifi/index?deviceSerial=K10000001')
+    await page.getByText('确认', { exact: true }).click()
+
+    let puts = []
+    for (let i = 0; i < 100 && !puts.length; i++) {
+      await new Promise((r) => setTimeout(r, 100))
+      puts = await app.requests('/__vendor/hotspot/PreNetwork/WifiConfig')
+    }
+    assert.equal(puts.length, 1)
+    const token = JSON.parse(await page.evaluate(() => sessionStorage.getItem('accessToken')))
+    const host = new URL(app.standin.config.cameraPlatformBase).hostname
+    assert.equal(puts[0].body, JSON.stringify({ areaCode: '', token, lbs_domain: host, wifi_info: { bssid: '3c:46:d8:10:20:01', ssid: 'Velkor-Office', password: 'office2026' } }))
+
+    let online = false
+    for (let i = 0; i < 40 && !online; i++) {
+      await new Promise((r) => setTimeout(r, 100))
+      const cams = await (await fetch(B + '/__standin/ezviz/cameras')).json()
+      online = cams.find((c) => c.serial === 'K10000001')?.online === true
+    }
+    assert.ok(online, 'the camera came online on the platform')
+
+    for (const secret of [token, 'KAAAAA', 'office2026']) {
+      assert.ok(!addresses.some((u) => u.includes(secret) || decodeURIComponent(u).includes(secret)), 'no page address carries ' + secret.slice(0, 3))
+      assert.ok(!consoleLines.some((l) => l.includes(secret)), 'no console line carries ' + secret.slice(0, 3))
+    }
+    for (const key of ['accessToken', 'validateCode', 'wifiPassword']) assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null, key + ' not in localStorage')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
