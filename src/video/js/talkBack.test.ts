@@ -259,6 +259,29 @@ describe('talk-back', () => {
     expect(talk.v.talkStatus).toBe(1)
   })
 
+  it('a socket error says so, kicks the camera out and ends the talk; tryTalkAgain closes the old talk and starts anew', async () => {
+    const { p, talk } = await open()
+    talk.initTalk()
+    await settle(p)
+    sockets[0].open()
+    sockets[0].fire('error', { errCode: -1, errMsg: 'x' })
+    await settle(p)
+    expect([talk.v.talkStatus, p.fake.toasts.at(-1)]).toEqual([3, 'WebSocket连接失败'])
+    expect(paths().at(-1)).toBe('/api/v3/conference/device/kickout')
+    sockets[0].readyState = 1
+    const first = talk.v.customId
+    talk.tryTalkAgain()
+    expect(talk.v.customId).not.toBe(first)
+    expect(sockets[0].sent.at(-1)).toMatchObject({ cmdType: 1004 })
+    await settle(p)
+    // the old socket's close ends its talk (3); the new one connects once the slot holds a closed socket
+    expect(sockets).toHaveLength(2)
+    sockets[1].open()
+    sockets[1].receive({ cmdType: 1003, rtmpIp: '127.0.0.1', rtmpPort: 1935 })
+    await settle(p)
+    expect(talk.v.talkStatus).toBe(2)
+  })
+
   it.each<[string, Record<string, unknown>, number, string | null, string[]]>([
     ['one stream token', { '/api/user/token': { resultCode: '200', tokenArray: ['st.one'] } }, 1, null, ['/api/user/token']],
     ['booking 10002', { '/api/v3/conference/gen': meta('10002', 'x') }, 1, 'accessToken过期或异常', ['/api/v3/conference/gen']],

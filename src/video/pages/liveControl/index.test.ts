@@ -436,6 +436,32 @@ describe('camera page: control panel', () => {
     expect(has(p, 'control-bar')).toBe(false)
   })
 
+  it('lens-cover switch: opening asks the capability set and starts the player; a second switch within 5000 ms is refused', async () => {
+    ez['/api/lapp/device/scene/switch/status'] = ok({ enable: 1 })
+    const p = await open()
+    const view = (p.wrapper.findComponent(LiveControl) as any).vm.$.setupState.view
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await view.sceneCover(0)
+    await settle(p)
+    expect(calls('/api/lapp/device/scene/switch/set')[0].body).toBe('accessToken=at.page&deviceSerial=F12345601&channelNo=1&enable=0')
+    expect(calls('/api/lapp/device/capacity')).toHaveLength(1)
+    expect(p.fake.liveCallsOf('player', 'livePlayer').map((c) => c.op)).toEqual(['play'])
+    await view.sceneCover(1)
+    expect(p.fake.toasts).toEqual(['操作过于频繁'])
+    await vi.advanceTimersByTimeAsync(5000)
+    await view.sceneCover(1)
+    await settle(p)
+    expect(calls('/api/lapp/device/scene/switch/set')).toHaveLength(2)
+    expect(view.s.panelStatus).toBe(4)
+    expect(view.s.playVideo).toBe(false)
+    // a refusal shows its text and frees the switch at once
+    ez['/api/lapp/device/scene/switch/set'] = { code: '20007', msg: '设备不在线' }
+    await vi.advanceTimersByTimeAsync(5000)
+    await view.sceneCover(0)
+    await view.sceneCover(0)
+    expect(p.fake.toasts.slice(-2)).toEqual(['设备不在线', '设备不在线'])
+  })
+
   it('a capability reply 20018 shows "设备被删除"', async () => {
     ez['/api/lapp/device/capacity'] = { code: '20018', msg: 'x' }
     const p = await open()
