@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantStyles } from './scripts/vantStyles.ts'
+import { vantStyles } from './scripts/vantStyles.mjs'
 
 // Unit tests run in Node, which cannot load style sheets; they assert on the DOM, not on styles.
 const styles = !process.env.VITEST

@@ -6,7 +6,7 @@ import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { installServices } from '@/common/js/services'
 import { appShow, launch } from '@/common/js/startup'
@@ -33,6 +33,7 @@ async function start(): Promise<void> {
   ;(window as unknown as { __velkor: unknown }).__velkor = {
     navigateTo,
     navigateBack,
+    switchTab,
     platform,
     probe: () => import('@/platform/live/probe'),
     ble: () => import('@/common/js/bluetooth'),

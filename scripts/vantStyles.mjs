@@ -1,10 +1,10 @@
 // Vant on demand, for controls and calls imported by name (`import { Button, showToast } from 'vant'`):
 // each importing module also imports the style sheet of what it names, so no page needs the whole
 // library's sheet. Tags written in templates without an import are handled by the component resolver.
-import type { Plugin } from 'vite'
 
 /** Vant's function calls and the control whose style they show. */
-const CALLS: Record<string, string> = {
+/** @type {Record<string, string>} */
+const CALLS = {
   showDialog: 'dialog',
   closeDialog: 'dialog',
   showConfirmDialog: 'dialog',
@@ -23,10 +23,12 @@ const CALLS: Record<string, string> = {
   resetToastDefaultOptions: 'toast',
 }
 
-const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+/** @param {string} name */
+const kebab = (name) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 /** The style folder of one imported name, or null for types, helpers and composables. */
-export function styleOf(name: string): string | null {
+/** @param {string} name @returns {string | null} */
+export function styleOf(name) {
   if (CALLS[name]) return CALLS[name]
   if (!/^[A-Z]/.test(name) || name.endsWith('Instance') || name.endsWith('Props') || name.endsWith('Option') || name.endsWith('Type')) return null
   return kebab(name)
@@ -35,20 +37,22 @@ export function styleOf(name: string): string | null {
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
 
 /** The style imports a module's named Vant imports need, in the order they are named. */
-export function vantStyleImports(code: string): string[] {
-  const dirs = new Set<string>()
+/** @param {string} code @returns {string[]} */
+export function vantStyleImports(code) {
+  const dirs = new Set()
   for (const m of code.matchAll(IMPORT)) {
     for (const part of (m[1] ?? '').split(',')) {
       const item = part.trim()
       if (!item || item.startsWith('type ')) continue
-      const dir = styleOf(item.split(/\s+as\s+/)[0]!.trim())
+      const dir = styleOf(item.split(/\s+as\s+/)[0].trim())
       if (dir) dirs.add(dir)
     }
   }
   return [...dirs].map((d) => `import 'vant/es/${d}/style/index';`)
 }
 
-export function vantStyles(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function vantStyles() {
   return {
     name: 'velkor-vant-styles',
     enforce: 'post',
