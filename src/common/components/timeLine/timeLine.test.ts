@@ -165,3 +165,16 @@ describe('time line control', () => {
     expect(emitted(w)).toHaveLength(2)
   })
 })
+
+describe('time line on its side', () => {
+  it('takes the same list, emits the same event and scrolls sideways by the offset', async () => {
+    const { default: TimeLineNew } = await import('./timeLineNew.vue')
+    const w = mount(TimeLineNew, { props: { dateLine: [], playCode: 0 }, attachTo: document.body })
+    await w.setProps({ dateLine: [{ st: '09:10:00', et: '10:45:30' }] })
+    await flushPromises()
+    expect(w.emitted('getPalyParam')).toEqual([['09:10:00', '10:45:30']])
+    const bars = w.findAll('[data-test="timeline-bar"]').map((b) => b.attributes('style'))
+    expect(bars).toEqual(['width: 31px; left: 29px;', 'width: 60px; left: 0px;', 'width: 60px; left: 0px;', 'width: 40px; left: 0px;'])
+    expect(w.vm.s.scrollTop).toBe(220)
+  })
+})
