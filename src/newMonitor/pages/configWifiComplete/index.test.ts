@@ -1,0 +1,116 @@
+// Registration page under fake timers: the poll, the add phase, the rename, the record and binding,
+// where each ending leads, and the leave guard.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { mountPage } from '../../../../tests/pageHarness'
+import { mockBackend } from '@/user/components/profile/backend.testkit'
+import { $utils } from '@/common/js/services'
+import { currentFake } from '@/platform/fake'
+import { settings } from '@/config'
+import Page from './index.vue'
+
+const backend = mockBackend()
+const PATH = 'newMonitor/pages/configWifiComplete/index'
+let jump: ReturnType<typeof vi.spyOn>
+const platformSeen: string[] = []
+
+function platformAnswers(search: () => unknown, add: () => unknown = () => ({ code: '200' })) {
+  backend.server.use(
+    http.post(settings.cameraPlatformBase + '/api/v3/device/searchDeviceInfo', () => (platformSeen.push('search'), HttpResponse.json(search() as any))),
+    http.post(settings.cameraPlatformBase + '/api/lapp/device/add', () => (platformSeen.push('add'), HttpResponse.json(add() as any))),
+    http.post(settings.cameraPlatformBase + '/api/lapp/device/name/update', async ({ request }) => (platformSeen.push('rename ' + (await request.text())), HttpResponse.json({ code: '200' }))),
+  )
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  jump = vi.spyOn($utils, 'jump').mockResolvedValue()
+  platformSeen.length = 0
+  const s = currentFake().storage
+  for (const [k, v] of Object.entries({
+    deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceModeMy: 'CS-C6CN-3H2WF', deviceMode: 'C6CN', accessToken: 'at',
+    trainorgId: 101, clazzroomId: 5, clazzroomName: '一教室', beforeOrAfter: 1, isTrainorg: 'true', replace: false,
+  })) s.setStorageSync(k, v)
+})
+afterEach(() => {
+  jump.mockRestore()
+  vi.useRealTimers()
+})
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+describe('registration page', () => {
+  it('a free camera: polls, 75 % while adding, renamed, recorded and bound, then the self-check with monitorCode 2', async () => {
+    let polls = 0
+    platformAnswers(() => ({ result: { code: ++polls < 3 ? '20023' : '200' } }))
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 0 } })
+    backend.on('post', '/rs-training/monitor', { code: 0 })
+    backend.on('get', '/rs-training/monitor/select', { code: 0, data: [{ monitorId: 9 }] })
+    backend.on('put', '/rs-training/monitor/binding', { code: 0 })
+    const p = await mountPage(Page, { path: PATH })
+    await tick(12000)
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('6')
+    expect(p.wrapper.find('[data-test="tips"]').text()).toBe('正在配置网络 请耐心等待')
+    await tick(6000)
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('75')
+    expect(p.wrapper.find('[data-test="tips"]').text()).toBe('成功连接到网络')
+    await tick(3000)
+    await tick(100)
+    expect(platformSeen).toEqual(['search', 'search', 'search', 'add', 'rename accessToken=at&deviceSerial=K10000001&deviceName=C6CN(K10000001)'])
+    expect(JSON.parse(backend.of('PUT', '/rs-training/monitor/binding')[0]!.body)).toEqual({ monitorId: 9, clazzroomId: 5, position: 1, clazzroomName: '一教室' })
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('100')
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
+  })
+
+  it('already on the account (20020): 100 % at once, renamed; a bound camera goes to the self-check without a record', async () => {
+    platformAnswers(() => ({ result: { code: 20020 } }))
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 3 } })
+    const p = await mountPage(Page, { path: PATH })
+    await tick(6100)
+    expect(p.wrapper.find('[data-test="tips"]').text()).toBe('成功连接到网络成功注册到平台')
+    expect(backend.of('POST', '/rs-training/monitor')).toHaveLength(0)
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
+  })
+
+  it.each([
+    ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, '/newMonitor/pages/configWifiFail/index'],
+    ['an answer without result', () => ({ code: '200' }), 6000, '/newMonitor/pages/configWifiFail/index?status=fail&failStatus=network'],
+  ])('%s: the failure page', async (_n, search, after, url) => {
+    platformAnswers(search)
+    await mountPage(Page, { path: PATH })
+    await tick(after - 100)
+    expect(jump).not.toHaveBeenCalled()
+    await tick(200)
+    expect(jump.mock.calls).toEqual([[url, 'redirectTo']])
+  })
+
+  it('add refused: silent three times, the fourth leads to the failure page', async () => {
+    platformAnswers(() => ({ result: { code: '200' } }), () => ({ code: '20010', msg: '验证码错误' }))
+    await mountPage(Page, { path: PATH })
+    await tick(6000 + 3000 + 40000 + 100)
+    expect(jump).not.toHaveBeenCalled()
+    await tick(20000)
+    expect(platformSeen.filter((x) => x === 'add')).toHaveLength(4)
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/configWifiFail/index', 'redirectTo']])
+  })
+
+  it('leave guard: the platform confirmation while open; a back attempt opens the exit dialog; "等待" keeps polling; "退出" relaunches the reset page', async () => {
+    platformAnswers(() => ({ result: { code: '20023' } }))
+    const { leaveGuardOf } = await import('@/platform/navigation/stack')
+    const p = await mountPage(Page, { path: PATH })
+    expect(leaveGuardOf(p.page)).toBe('确定要退出吗？')
+    expect(p.backPress()).toBe(true)
+    await tick(0)
+    expect(p.wrapper.find('[data-test="exit"]').text()).toContain('连接过程需要一点时间，请耐心等待')
+    await p.wrapper.find('[data-test="wait"]').trigger('click')
+    expect(p.wrapper.find('[data-test="exit"]').exists()).toBe(false)
+    await tick(12000)
+    expect(platformSeen).toHaveLength(2)
+    p.backPress()
+    await tick(0)
+    await p.wrapper.find('[data-test="quit"]').trigger('click')
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/deviceReset/index', 'reLaunch']])
+    await p.unload()
+    expect(leaveGuardOf(p.page)).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
