@@ -13,6 +13,7 @@ import { fileUrl } from '@/common/js/commonImage'
 import { DateFormat } from '@/common/js/dateFormat'
 import { jump, sameValue } from '@/common/js/utils'
 import { useTimers } from '@/common/js/timers'
+import { isCameraSerial } from '@/common/js/cameraSetup'
 import { cameraPlatform as ez, isCode, isOk, PTZ, type Device } from './cameraPlatform'
 
 export const PLAYER_ID = 'livePlayer'
@@ -171,7 +172,8 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     platform.storage.setStorageSync('accessToken', value)
     s.accessToken = value
     s.cate = params.cate ?? ''
-    s.deviceSerial = params.deviceSerial ?? ''
+    // a serial from outside (page query) is used only in the serial form
+    s.deviceSerial = isCameraSerial(params.deviceSerial) ? params.deviceSerial : ''
     s.montionId = params.montionId ?? ''
     s.channelNo = 1
     if (!hooks.app) s.scene = Number(platform.launch.getLaunchOptionsSync().scene) || 1001

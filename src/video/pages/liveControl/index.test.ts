@@ -151,6 +151,11 @@ describe('camera page: loading and the player', () => {
     expect(p.fake.liveCallsOf('player', 'livePlayer').map((c) => c.op)).toEqual([])
   })
 
+  it('a serial not in the serial form loads nothing after the token', async () => {
+    await open({ deviceSerial: 'F1/../x?y', montionId: '401' })
+    expect(log.map((l) => l.path)).toEqual(['/rs-device/deviceManage/getAccessToken'])
+  })
+
   it('a refused token loads nothing else', async () => {
     back['POST /rs-device/deviceManage/getAccessToken'] = new HttpResponse(JSON.stringify({ code: 1, msg: 'x' }), { status: 500 })
     const p = await open()
