@@ -95,12 +95,11 @@ test('a business warning opens the review page of its recording task', async () 
     await warn.click()
     const opened = await until(async () => {
       const at = await app.address()
-      if (at.startsWith('/videoApp/pages/live/liveApp')) return at
-      // until the review page is built, the page stack refuses it and says so
-      return lines.find((l) => l.includes('videoApp/pages/live/liveApp') && l.includes('not built')) ?? ''
+      return at.startsWith('/videoApp/pages/live/liveApp') ? at : ''
     })
-    assert.ok(opened, 'the review page was asked for')
-    if (opened.startsWith('/videoApp')) assert.match(opened, /[?&]scene=\d+/)
+    assert.ok(opened, 'the review page opened')
+    assert.match(opened, /[?&]scene=\d+/)
+    await page.getByText('课程录像(人社审查)').first().waitFor()
     // the marking goes out beside the navigation, not before it
     const marks = await until(async () => {
       const seen = await app.requests((r) => r.path === '/rs-notify/notice/updateNoticeRead')

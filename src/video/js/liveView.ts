@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
-import { buildUrl, navigateBack, setNavigationBarTitle } from '@/platform/navigation'
+import { buildUrl, navigateBack, setNavigationBarTitle, type QueryValue } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
 import { post } from '@/common/js/httpRequest'
 import { fileUrl } from '@/common/js/commonImage'
@@ -96,6 +96,22 @@ export interface LiveViewHooks {
    * (protocol 1); no live-player context, no launch scene, no lens-cover query, no snapshot.
    */
   app?: { goToPlayback: () => void }
+  /** Hosted by the review pages: the title stays theirs. */
+  keepTitle?: boolean
+  /** The control items with the review pages' pictures. */
+  reviewItems?: boolean
+  /** An online, unencrypted camera gets its items active at once instead of the lens-cover query. */
+  onlineActive?: boolean
+  /** The playback page's query, when the host names the camera and task its own way. */
+  playbackQuery?: () => Record<string, QueryValue>
+  /** Runs before the live view opens another page (the app build stops its player). */
+  beforeLeave?: () => void
+}
+
+const REVIEW_ITEM_IMAGES = 'miniapp/teacher/newVersion/montion/'
+function reviewItems(): ControlItem[] {
+  const pics = ['kongzhi', 'jietu', 'fanzhuan', 'sdsd']
+  return items().map((it, i) => ({ ...it, imageUrl: fileUrl(`${REVIEW_ITEM_IMAGES}${pics[i]}.png`), abnormalImage: fileUrl(`${REVIEW_ITEM_IMAGES}${pics[i]}-disabled.png`) }))
 }
 
 export function useLiveView(hooks: LiveViewHooks = {}) {
@@ -137,7 +153,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
       { state: 2, text: '录像任务' },
     ],
     tabCurrentIndex: 1,
-    list: items(),
+    list: hooks.reviewItems ? reviewItems() : items(),
     ptzStatus: 0,
     ptzLoading: false,
     ptzLimit: '' as '' | 'top' | 'down' | 'left' | 'right',
@@ -387,7 +403,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     if (isOk(r) && r.data) {
       const d = r.data
       s.deviceName = d.deviceName === undefined || d.deviceName === null ? '' : String(d.deviceName)
-      if (s.deviceName) setNavigationBarTitle({ title: s.deviceName })
+      if (s.deviceName && !hooks.keepTitle) setNavigationBarTitle({ title: s.deviceName })
       s.deviceOffline = !sameValue(d.status, 1)
       if (s.deviceOffline) {
         s.videoNetWorkError = false
@@ -409,6 +425,8 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
       } else if (hooks.app) {
         ;[0, 1, 2].forEach((i) => status(i, 1))
         s.showVideoControls = true
+      } else if (hooks.onlineActive) {
+        ;[0, 1, 2].forEach((i) => status(i, 1))
       } else {
         void getDeviceCoverInfo()
       }
@@ -509,7 +527,9 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
 
   function goToLive(): void {
     // the token goes by the storage key `accessToken`, never in the page address
-    void jump(buildUrl('/video/pages/playBack/index', { deviceSerial: s.deviceSerial, channelNo: 1, monitorId: s.montionId }), 'navigateTo')
+    hooks.beforeLeave?.()
+    const query = hooks.playbackQuery?.() ?? { deviceSerial: s.deviceSerial, channelNo: 1, monitorId: s.montionId }
+    void jump(buildUrl('/video/pages/playBack/index', query), 'navigateTo')
   }
 
   function tapPanel(id: string): void {
