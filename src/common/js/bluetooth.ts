@@ -156,6 +156,8 @@ export class Bluetooth {
   options!: Required<Pick<BluetoothOptions, 'type' | 'deviceSn' | 'auto'>> & Pick<BluetoothOptions, 'accessToken' | 'orgId'>
   deviceList: FoundMachine[] = []
   connDevices = new Map<string, FoundMachine>()
+  /** The last network list each machine reported, so a page that subscribes late still gets it. */
+  lastWifi = new Map<string, WifiNetwork[]>()
   available = false
   discovering = false
   listener: { [K in LinkEventName]: Listener<K>[] } = { onscan: [], onchange: [], onwifi: [], onerror: [], onfound: [] }
@@ -254,6 +256,7 @@ export class Bluetooth {
     this.stopActivation?.()
     for (const k of EVENTS) this.listener[k].length = 0
     this.connDevices.clear()
+    this.lastWifi.clear()
     this.available = false
     this.discovering = false
     for (const u of this.unsubscribe.splice(0)) u()
@@ -500,6 +503,11 @@ export class Bluetooth {
     this.sendMessage({ deviceId, mesg: text }).catch((e) => bleLog('write failed', req.cmd, (e as BluetoothError)?.errMsg ?? ''))
   }
 
+  /** The machine's last reported networks ([] before any). */
+  wifiOf(deviceId: string): WifiNetwork[] {
+    return this.lastWifi.get(deviceId) ?? []
+  }
+
   scanWifi(deviceId: string): Promise<void> {
     return this.command(deviceId, DEVICE_STATUS.wifiScanning, { cmd: 'get_wifi_list' }, false)
   }
@@ -550,6 +558,7 @@ export class Bluetooth {
           return
         }
         const wifi = withPasswords(response.wifi as WifiNetwork[], await readWifiList())
+        this.lastWifi.set(record.deviceId, wifi)
         this.setDeviceStatus(record, DEVICE_STATUS.wifiScanEnd)
         this.emit('onwifi', { deviceId: record.deviceId, wifi })
         return
