@@ -201,7 +201,8 @@ test('password reset by phone and SMS code, sign-out, back to the organisation s
 test('machine hand-off: a valid session goes straight on; without one the sign-in leads to the machine pages', async () => {
   const app = await openApp({ path: '/user/pages/login/choose' })
   const lines = consoleLines(app)
-  const asked = (op, route) => lines.some((l) => l.includes(`${op}:fail page "${route}"`))
+  // the machine pages took the sign-in page's place
+  const onMachinePage = async (address) => (await app.address()) === address
   const until = async (cond, what) => {
     for (let i = 0; i < 100 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 50))
     assert.ok(await cond(), what + '\n' + lines.join('\n'))
@@ -210,7 +211,7 @@ test('machine hand-off: a valid session goes straight on; without one the sign-i
     // Registered machine, valid organisation session: the confirmation page replaces the sign-in page.
     await app.script({ method: 'GET', path: '/rs-training/attendance/getPage', body: { code: 0, msg: '', data: { records: [{ serial: 'A1' }], total: 1 } } })
     await withSession(app, { username: 'qinghe' }, '/user/pages/login/loginUser?scene=bluetooth&sn=A1&type=network')
-    await until(() => asked('redirectTo', 'newAttendance/pages/confirmAttendance/index'), 'confirmation page asked for')
+    await until(() => onMachinePage('/newAttendance/pages/confirmAttendance/index?sn=A1&type=network'), 'confirmation page opened')
     const [bind] = await app.requests('/rs-training/attendance/getPage')
     assert.equal(bind.query, 'current=1&serial=A1&size=100')
     // the organisation session refreshed its own organisation
@@ -219,7 +220,7 @@ test('machine hand-off: a valid session goes straight on; without one the sign-i
     // A teacher session keeps the stored organisation and is not asked for one.
     lines.length = 0
     await withSession(app, { phone: '13900000001' }, '/user/pages/login/loginUser?to=bluetooth')
-    await until(() => asked('redirectTo', 'newAttendance/pages/confirmAttendance/index'), 'confirmation page without serial')
+    await until(() => onMachinePage('/newAttendance/pages/confirmAttendance/index'), 'confirmation page without serial')
     assert.equal((await app.requests('/rs-training/trainorg/1')).length, 0)
     assert.equal(await app.storage('trainorgId'), 999)
 
@@ -230,7 +231,7 @@ test('machine hand-off: a valid session goes straight on; without one the sign-i
     await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
     await app.clearRequests()
     await smsSignIn(app, '13900000001')
-    await until(() => asked('reLaunch', 'newAttendance/pages/selectOrganization/index'), 'organisation choice asked for')
+    await until(() => onMachinePage('/newAttendance/pages/selectOrganization/index?sn=A1'), 'organisation choice opened')
     assert.equal((await app.requests('/rs-training/attendance/getPage')).length, 0)
     assert.match(await app.storage('Authorization'), /^Bearer /)
   } finally {
