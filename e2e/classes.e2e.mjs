@@ -260,12 +260,13 @@ test('class details: return from the crop page opens the face tab; a reviewed re
 
     // The review page (another feature) stores isLoad after a confirmation; the next show reloads.
     await tabs.nth(1).click()
+    await app.page.locator('[data-test=hosted-videos][data-loads="1"]').waitFor()
     await app.page.evaluate(() => localStorage.setItem('isLoad', JSON.stringify('true')))
     // Stands for the review page that the recordings control opens (another feature).
     await app.page.evaluate(() => window.__velkor.navigateTo({ url: '/user/pages/learningPlan/index' }))
     await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/learningPlan/index'))
     await app.page.goBack()
-    await app.page.locator('[data-test=hosted-videos][data-reloads="1"]').waitFor()
+    await app.page.locator('[data-test=hosted-videos][data-loads="2"]').waitFor()
     assert.equal(await app.storage('isLoad'), 'false')
     assert.deepEqual(app.errors, [])
   } finally {

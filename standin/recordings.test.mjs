@@ -132,6 +132,8 @@ test('sync jobs, memory-card files, dictionaries, check configuration, classroom
   const c = db().clazzs.find((x) => x.clazzId === s.clazzId)
   const rooms = (await a.get('/rs-training/clazzroom/getClazzRoomAndMonitorByClazzId?clazzId=' + c.clazzId)).body.data
   assert.ok(rooms.length >= 1 && rooms.every((r) => 'beforeMonitorId' in r && 'afterMonitorName' in r))
+  // a position without camera carries the name the classroom records give it
+  for (const r of rooms) for (const [id, name] of [[r.beforeMonitorId, r.beforeMonitorName], [r.afterMonitorId, r.afterMonitorName]]) if (id == null) assert.equal(name, '未绑定')
   assert.equal((await a.get('/rs-training/clazz/' + c.clazzId)).body.data.name, c.name)
   const cam = (await a.get('/rs-training/monitor/' + s.monitorId)).body
   assert.deepEqual([cam.code, cam.data.serial, 'validateCode' in cam.data], [0, db().monitors.find((m) => m.monitorId === s.monitorId).deviceSerial, false])

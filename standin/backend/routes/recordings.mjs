@@ -348,7 +348,8 @@ export default function register(app, ctx) {
     return ctx.reply(structuredClone(rest))
   })
 
-  // The classrooms of a class with their front and back cameras.
+  // The classrooms of a class with their front and back cameras; a free position is named "未绑定", as the
+  // classroom records name it.
   route('GET', '/rs-training/clazzroom/getClazzRoomAndMonitorByClazzId', async (req, reply) => {
     const u = ctx.requireUser(req, reply)
     if (!u) return reply
@@ -363,9 +364,9 @@ export default function register(app, ctx) {
         clazzroomId: r.clazzroomId,
         name: r.name,
         beforeMonitorId: r.frontMonitorId ?? null,
-        beforeMonitorName: cam(r.frontMonitorId)?.name ?? '',
+        beforeMonitorName: cam(r.frontMonitorId)?.name ?? '未绑定',
         afterMonitorId: r.backMonitorId ?? null,
-        afterMonitorName: cam(r.backMonitorId)?.name ?? '',
+        afterMonitorName: cam(r.backMonitorId)?.name ?? '未绑定',
       }))
     return ctx.reply(rooms)
   })

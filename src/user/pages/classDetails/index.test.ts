@@ -23,6 +23,10 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   be.on('get', '/admin/dict/typeList/teachPlan_del_reason', be.ok({ teachPlan_del_reason: [] }))
   be.on('get', '/admin/dict/type/isOpen', be.ok([{ value: opts.isOpen ?? '1', label: '开启' }]))
   be.on('get', '/rs-training/student/training/page', be.ok({ records: [], total: 0 }))
+  // what the recordings tab asks for
+  be.on('get', '/rs-training/clazzroom/getClazzRoomAndMonitorByClazzId', be.ok([{ name: 'A', beforeMonitorId: 401, beforeMonitorName: 'A前', afterMonitorId: null, afterMonitorName: '未绑定' }]))
+  be.on('get', '/rs-training/clazz/605', be.ok({ clazzId: 605, name: '电工班', status: 20 }))
+  be.on('get', '/rs-training/monitortask/getMonitorTaskByClazzId', be.ok([]))
   const path = opts.org ? '/rs-training/clazz/trainorgteacherapp/605' : '/rs-training/clazz/teacherapp/605'
   be.on('get', path, record ? be.ok({ clazzId: 605, name: '电工班', ...record }) : { code: 1, msg: '无权查看' }, { status: record ? 200 : 500 })
   const m = await mountPage(ClassDetails, { path: PATH, query: { clazzId: '605', createTime: '2026-11-20 10:15:00', ...query }, stub: { FaceSync: true } })
@@ -160,12 +164,14 @@ describe('class details: return from the crop page, reload and class information
     await m.show()
     expect(m.fake.storage.getStorageSync('isLoad')).toBe('true')
     await m.wrapper.find('[data-test=tab-1]').trigger('click')
+    await m.flush()
+    expect(hosted(m.wrapper).attributes('data-loads')).toBe('1')
     await m.show()
     expect(m.fake.storage.getStorageSync('isLoad')).toBe('false')
-    expect(hosted(m.wrapper).attributes('data-reloads')).toBe('1')
+    expect(hosted(m.wrapper).attributes('data-loads')).toBe('2')
     expect(m.fake.loading.title).toBe('数据获取中，请耐心等待')
     await m.show()
-    expect(hosted(m.wrapper).attributes('data-reloads')).toBe('1')
+    expect(hosted(m.wrapper).attributes('data-loads')).toBe('2')
   })
 
   it('shows the class information rows', async () => {
