@@ -148,3 +148,20 @@ test('live address of an own online camera; offline and foreign cameras refused'
   assert.match(ok.data.url, /\/live\/stream\.m3u8\?serial=F12345601$/)
   assert.deepEqual([(await live('F12345603')).body.msg, (await live('G12345611')).body.code, (await live('../x')).body.code], ['设备不在线', 1, 1])
 })
+
+test('a camera\'s tasks and their sync: own cameras only, offline refused, the due tasks queued', async () => {
+  const a = org()
+  const byCamera = (monitorId, who = a) => who.get('/rs-training/monitortask/getMonitorTaskByMonitorId?' + qs({ monitorId }))
+  const list = (await byCamera(401)).body
+  const own = db().monitorTasks.filter((t) => t.monitorId === 401)
+  assert.deepEqual([list.code, list.data.length, list.data.every((t) => t.monitorId === 401 && 'teachplanStartTime' in t)], [0, own.length, true])
+  assert.ok(own.length > 0)
+  for (const id of [411, 'x', '']) assert.equal((await byCamera(id)).body.code, 1, String(id))
+
+  const sync = (monitorId) => a.get('/rs-training/monitortask/toSyncTaskByMonitorId?' + qs({ monitorId }))
+  const due = db().monitorTasks.filter((t) => t.monitorId === 401 && t.status !== 1 && t.status !== 2 && !t.todoTimestamp && t.confirmStatus == null && planOf(t).status === 3)
+  const ok = (await sync(401)).body
+  assert.deepEqual([ok.code, ok.msg, ok.data], [0, '已成功发起同步请求', due.length])
+  assert.deepEqual([(await sync(403)).body.code, (await sync(403)).body.msg], [1, '当前设备不在线，请在设备上线（通电联网）后重试'])
+  assert.equal((await sync(411)).body.code, 1)
+})

@@ -1,4 +1,4 @@
-// Lesson recordings (monitor tasks): one task, the task lists (paged with filters, by class, by camera), a task's
+// Lesson recordings (monitor tasks): one task, the task lists (paged with filters, by class, by camera, a camera's all), a task's
 // synced clips, effective hours, confirm records, sync jobs and memory-card files; the duration check, the
 // confirmation, re-sync and the transfer requests, and the progress step that moves a sync job on. A task is
 // readable by whoever may read its class; only the organisation's accounts change one.
@@ -113,6 +113,20 @@ export default function register(app, ctx) {
     if (one && !digits(monitorId)) return ctx.fail('摄像机不存在')
     const list = ctx.db.monitorTasks.filter((t) => sameValue(t.clazzId, c.clazzId) && (!one || sameValue(t.monitorId, monitorId))).sort(newest)
     return ctx.reply(list.map(taskView))
+  })
+
+  // All tasks of one camera (its record tab and its lesson days), newest first.
+  const ownCamera = (u, id) => {
+    const m = digits(id) ? ctx.db.monitors.find((x) => sameValue(x.monitorId, id)) : null
+    const mine = m && (u.role === 'authority' ? (u.authorityOrgIds || []).some((o) => sameValue(o, m.trainorgId)) : ctx.canSeeOrg(u, m.trainorgId))
+    return mine ? m : null
+  }
+  route('GET', '/rs-training/monitortask/getMonitorTaskByMonitorId', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const m = ownCamera(u, req.query.monitorId)
+    if (!m) return ctx.fail('摄像机不存在或无权查看')
+    return ctx.reply(ctx.db.monitorTasks.filter((t) => sameValue(t.monitorId, m.monitorId) && readable(u, t)).sort(newest).map(taskView))
   })
 
   // A camera's tasks of the last 14 days (the device task list).
@@ -289,6 +303,16 @@ export default function register(app, ctx) {
     const c = digits(req.query.clazzId) ? clazzOf(req.query.clazzId) : null
     if (!clazzVisible(ctx, u, c) || !mayWrite(u)) return ctx.fail('班级不存在或无权操作')
     const due = ctx.db.monitorTasks.filter((t) => sameValue(t.clazzId, c.clazzId) && syncDue(u, t))
+    for (const t of due) queueJob(t, false)
+    return ctx.reply(due.length, '已成功发起同步请求')
+  })
+  route('GET', '/rs-training/monitortask/toSyncTaskByMonitorId', async (req, reply) => {
+    const u = ctx.requireUser(req, reply)
+    if (!u) return reply
+    const m = ownCamera(u, req.query.monitorId)
+    if (!m || !mayWrite(u)) return ctx.fail('摄像机不存在或无权操作')
+    if (int(m.status, 0) === 0) return ctx.fail('当前设备不在线，请在设备上线（通电联网）后重试')
+    const due = ctx.db.monitorTasks.filter((t) => sameValue(t.monitorId, m.monitorId) && syncDue(u, t))
     for (const t of due) queueJob(t, false)
     return ctx.reply(due.length, '已成功发起同步请求')
   })
