@@ -1,8 +1,7 @@
 // The browser implementation of every platform service.
 import type { Platform } from '../types'
 import { settings } from '@/config'
-import { createWebBluetooth } from '../bluetooth/web'
-import { createSimulatedCentral } from '../bluetooth/simulated'
+import { lazyBluetooth } from '../bluetooth/lazy'
 import { createWebDevice } from './device'
 import { createWebMap } from '../location/map'
 import { createWebPositions } from '../location/web'
@@ -16,7 +15,11 @@ import { createCameraServices } from '../cameraServices'
 
 export function createWebPlatform(): Platform {
   return {
-    bluetooth: settings.devices === 'simulated' ? createSimulatedCentral(settings.bleSimulatorBase) : createWebBluetooth(),
+    bluetooth: lazyBluetooth(() =>
+      settings.devices === 'simulated'
+        ? import('../bluetooth/simulated').then((m) => m.createSimulatedCentral(settings.bleSimulatorBase))
+        : import('../bluetooth/web').then((m) => m.createWebBluetooth()),
+    ),
     storage: createWebStorage(),
     feedback: createWebFeedback(),
     network: createWebNetwork(),

@@ -1,9 +1,10 @@
 // Pictures in the browser: a file input for choosing, a canvas for compressing, Vant's preview,
 // a download link for saving, and a small panel in place of a camera scanner.
 import { createApp, h, ref } from 'vue'
-import { Button, Field, Popup, showImagePreview } from 'vant'
+import { Button, Field, Popup } from 'vant'
 import type { ChosenFile, MediaService, PlatformError } from '../types'
 import { fileOf, pathOf } from './files'
+import { debug } from '../log'
 
 const cancel = (api: string): PlatformError => ({ errCode: 1, errMsg: `${api}:fail cancel` })
 const failure = (api: string, why: string): PlatformError => ({ errCode: -1, errMsg: `${api}:fail ${why}` })
@@ -86,7 +87,10 @@ function compressImages(paths: string[], opts: { quality?: number; maxWidth?: nu
 function previewImage(opts: { urls: string[]; current?: string | number }): void {
   if (!opts.urls.length) return
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: opts.urls, startPosition: Math.min(start, opts.urls.length - 1), closeable: true })
+  // The preview (with its swipe and image controls) loads on first use: few pages show one.
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) =>
+    m.showImagePreview({ images: opts.urls, startPosition: Math.min(start, opts.urls.length - 1), closeable: true }),
+  ).catch((e: unknown) => debug('media', 'image preview not loaded', String(e)))
 }
 
 function clickDownload(href: string, name: string): void {

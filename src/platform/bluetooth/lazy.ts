@@ -1,0 +1,47 @@
+// The Bluetooth central loads with its first use: the first page needs none of it. A call waits for
+// the code; subscriptions made before it arrives are handed over when it does, and their unsubscribe
+// functions keep working either way.
+import type { BluetoothEventName, BluetoothEvents, BluetoothService } from './types'
+
+type Callback = (payload: never) => void
+interface Pending {
+  name: BluetoothEventName
+  cb: Callback
+  off?: () => void
+  dropped: boolean
+}
+
+export function lazyBluetooth(load: () => Promise<BluetoothService>): BluetoothService {
+  let impl: BluetoothService | null = null
+  let loading: Promise<BluetoothService> | null = null
+  const pending: Pending[] = []
+  const ready = (): Promise<BluetoothService> =>
+    (loading ??= load().then((service) => {
+      impl = service
+      for (const p of pending) if (!p.dropped) p.off = service.on(p.name, p.cb as (payload: BluetoothEvents[typeof p.name]) => void)
+      return service
+    }))
+
+  const on = <K extends BluetoothEventName>(name: K, cb: (payload: BluetoothEvents[K]) => void): (() => void) => {
+    if (impl) return impl.on(name, cb)
+    const p: Pending = { name, cb: cb as Callback, dropped: false }
+    pending.push(p)
+    return () => {
+      p.dropped = true
+      p.off?.()
+    }
+  }
+  const off = <K extends BluetoothEventName>(name: K, cb?: (payload: BluetoothEvents[K]) => void): void => {
+    for (const p of pending) if (p.name === name && (!cb || p.cb === cb)) p.dropped = true
+    impl?.off(name, cb)
+  }
+
+  return new Proxy({ on, off } as BluetoothService, {
+    get(target, key) {
+      if (key === 'on' || key === 'off') return target[key]
+      if (impl) return (impl as unknown as Record<PropertyKey, unknown>)[key]
+      return (...args: unknown[]) =>
+        ready().then((service) => (service as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[key as string]!(...args))
+    },
+  })
+}
