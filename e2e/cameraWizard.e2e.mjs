@@ -1,7 +1,7 @@
 // The camera set-up wizard in the built app with simulated devices: a fake camera shows the label
 // of camera K10000001 to the scan page, the confirmation page names it, the home Wi-Fi is chosen,
-// the hotspot join hands it over (the hotspot stand-in receives the configuration) and the camera
-// comes online on the platform stand-in. The token and the verification code appear in no page
+// the hotspot join hands it over (the hotspot stand-in receives the configuration), the camera
+// comes online on the platform stand-in and the registration page records and binds it. The token and the verification code appear in no page
 // address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
@@ -49,26 +49,37 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await fetch(B + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ onlineDelayMs: 200 }) })
 
     await app.see('请扫描摄像头底部的二维码开始配网')
-    await page.getByText('开始配网', { exact: true }).click()
+    await page.getByText('开始配网', { exact: true }).filter({ visible: true }).click()
     // the fake camera shows the label: the confirmation page names the camera
     await app.see('设备名称：CS-C6CN-3H2WF (K10000001)', 20000)
     assert.equal(await page.evaluate(() => sessionStorage.getItem('validateCode')), '"KAAAAA"')
-    await page.getByText('确认设备', { exact: true }).click()
+    await page.getByText('确认设备', { exact: true }).filter({ visible: true }).click()
     await app.see('请确认并勾选设备已通电后确认设备')
     await page.locator('[data-test="tick"]').check()
-    await page.getByText('确认设备', { exact: true }).click()
+    await page.getByText('确认设备', { exact: true }).filter({ visible: true }).click()
     await app.see('请选择配网方式')
 
-    // the organisation, classroom and instruction steps lie between; the Wi-Fi step follows them
-    await page.evaluate(() => window.__velkor.navigateTo({ url: '/newMonitor/pages/initWifi/index' }))
+    await page.locator('[data-test="wifi"]').click()
+    // a new camera: the organisation (the account's own), then a free classroom slot
+    await app.see('请确定设备信息 并选择机构')
+    await page.getByText('确认使用', { exact: true }).filter({ visible: true }).click()
+    await app.see('监控设备？')
+    await page.locator('[data-test="ok"]').filter({ visible: true }).click()
+    await page.locator('[data-test="front"], [data-test="back"]').filter({ visible: true }).first().click()
+    await page.locator('[data-test="popup"] [data-test="ok"]').click()
+    await app.see('设备配网说明')
+    await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
+    await app.see('初始化设备')
+    await page.getByLabel('指示灯已经蓝色快闪').check()
+    await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
     await app.see('请先同意获取位置信息')
-    await page.getByText('我知道了', { exact: true }).click()
+    await page.getByText('我知道了', { exact: true }).filter({ visible: true }).click()
     await page.waitForFunction(() => document.querySelector('[data-test="ssid"]')?.value === 'Velkor-Office')
     await page.locator('[data-test="password"]').fill('office2026')
-    await page.getByText('下一步', { exact: true }).click()
+    await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
     await app.see('SoftAP_K10000001')
     assert.equal(await app.address(), '/newMonitor/pages/connectWifi/index?deviceSerial=K10000001')
-    await page.getByText('确认', { exact: true }).click()
+    await page.getByText('确认', { exact: true }).filter({ visible: true }).click()
 
     let puts = []
     for (let i = 0; i < 100 && !puts.length; i++) {
@@ -87,6 +98,16 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
       online = cams.find((c) => c.serial === 'K10000001')?.online === true
     }
     assert.ok(online, 'the camera came online on the platform')
+
+    // the registration page adds and names it on the platform, records it and binds it to the slot
+    let record
+    for (let i = 0; i < 150 && !record?.clazzroomId; i++) {
+      await new Promise((r) => setTimeout(r, 100))
+      const db = await (await fetch(B + '/__standin/db')).json()
+      record = db.monitors.find((m) => m.deviceSerial === 'K10000001')
+    }
+    assert.ok(record?.clazzroomId, 'the camera is on the books and bound to the chosen classroom')
+    assert.equal(record.name, 'CS-C6CN-3H2WF(K10000001)')
 
     for (const secret of [token, 'KAAAAA', 'office2026']) {
       assert.ok(!addresses.some((u) => u.includes(secret) || decodeURIComponent(u).includes(secret)), 'no page address carries ' + secret.slice(0, 3))
