@@ -107,3 +107,23 @@ describe('set-up failure', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/deviceReset/index', 'navigateTo']])
   })
 })
+
+describe('hotspot failure', () => {
+  it('blue: the join prompt, then the join page with the serial only; red relaunches the reset page; the user icon', async () => {
+    const { default: JoinFail } = await import('../connectWifiFail/index.vue')
+    const f = currentFake()
+    f.storage.setStorageSync('deviceSerial', 'K10000001')
+    f.storage.setStorageSync('validateCode', 'KAAAAA')
+    const p = await mountPage(JoinFail, { path: 'newMonitor/pages/connectWifiFail/index', query: { deviceSerial: 'K10000001' } })
+    await click(p, 'blue')
+    expect(p.wrapper.find('[data-test="prompt"]').text()).toContain('“EZVIZ”想要加入无线局域网“SoftAP_K10000001”吗?')
+    await click(p, 'ok')
+    await click(p, 'red')
+    await click(p, 'user')
+    expect(jump.mock.calls).toEqual([
+      ['/newMonitor/pages/connectWifi/index?deviceSerial=K10000001', 'navigateTo'],
+      ['/newMonitor/pages/deviceReset/index', 'reLaunch'],
+      ['/pages/user/index', 'switchTab'],
+    ])
+  })
+})
