@@ -7,6 +7,7 @@ import { mockBackend } from '@/user/components/profile/backend.testkit'
 import { $utils } from '@/common/js/services'
 import { currentFake } from '@/platform/fake'
 import Home from '../home/index.vue'
+import ReplaceHome from '../replaceHome/index.vue'
 import Confirm from './index.vue'
 import Method from '../chooseMethod/index.vue'
 
@@ -38,6 +39,22 @@ describe('wizard start', () => {
     await flushPromises()
     expect(jump).toHaveBeenCalledTimes(1)
     expect(p.fake.toasts).toHaveLength(1)
+  })
+})
+
+describe('replacement start', () => {
+  it('asks for the memory-card tick first; then the token, replace true and the scan page', async () => {
+    backend.on('post', '/rs-device/deviceManage/getAccessToken', { code: 0, data: 'at.rep' })
+    const p = await mountPage(ReplaceHome, { path: 'newMonitor/pages/replaceHome/index' })
+    await p.wrapper.find('[data-test="start"]').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="hint"]').text()).toBe('请确认并勾选我已更换原设备内存卡后开始配网')
+    expect(backend.seen).toHaveLength(0)
+    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="start"]').trigger('click')
+    await flushPromises()
+    expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('replace')]).toEqual(['at.rep', true])
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/deviceScan/index', 'navigateTo']])
   })
 })
 
