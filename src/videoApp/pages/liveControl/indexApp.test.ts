@@ -12,6 +12,8 @@ const API = 'http://127.0.0.1:8701'
 const EZ = 'http://127.0.0.1:8703'
 const log: { method: string; path: string; body: string }[] = []
 let info: unknown
+let tasks: unknown = null
+let record: Record<string, unknown> = {}
 const ok = (data: unknown = null) => ({ code: '200', msg: '操作成功', data })
 const envelope = (data: unknown) => ({ code: 0, msg: '', data })
 const RECORD = { monitorId: 401, trainorgId: 101, serial: 'F12345601', name: '一号教室前', clazzroomName: '一号理论教室' }
@@ -24,10 +26,10 @@ const server = setupServer(
     const routes: Record<string, unknown> = {
       '/rs-device/deviceManage/getAccessToken': envelope('at.page'),
       '/rs-device/deviceManage/getLiveAddress': envelope({ url: LIVE }),
-      '/rs-training/monitor/select': envelope([RECORD]),
+      '/rs-training/monitor/select': envelope([record]),
       '/rs-training/monitor/401': envelope({ ...RECORD, model: 'CS-C6CN' }),
       '/rs-base/setting/getData/montionUnbinding': envelope({ content: '' }),
-      '/rs-training/monitortask/getMonitorTaskByMonitorId': envelope(null),
+      '/rs-training/monitortask/getMonitorTaskByMonitorId': envelope(tasks),
     }
     return HttpResponse.json((routes[url.pathname] ?? { code: 1, msg: 'not scripted', data: null }) as object)
   }),
@@ -44,6 +46,8 @@ const Dummy = defineComponent({ render: () => h('div', 'other page') })
 beforeEach(() => {
   log.length = 0
   info = ok({ deviceName: '讲台', status: 1, isEncrypt: 0 })
+  tasks = null
+  record = RECORD
   setPageLoaders({ 'videoApp/pages/playBack/indexApp': Dummy, 'monitor/pages/bindClazzRoom/bindClazzRoom': Dummy, 'videoApp/pages/live/liveApp': Dummy })
 })
 afterEach(() => {
@@ -107,11 +111,40 @@ describe('app live view page', () => {
     expect(src(p)).toBe('LeavingPage')
   })
 
-  it('the binding link stops the player before it replaces the page; unload stops it', async () => {
+  it('unload stops the player', async () => {
     const p = await open({ deviceSerial: 'F12345601', montionId: '401' })
     expect(src(p)).not.toBe('LeavingPage')
     await p.unload()
     expect(src(p)).toBe('LeavingPage')
+  })
+
+  it('the binding link stops the player before the binding page replaces this one', async () => {
+    record = { ...RECORD, clazzroomName: '' }
+    const p = await open()
+    const seen: string[] = []
+    const player = p.wrapper.findComponent(WebPlayer)
+    await p.wrapper.find('[data-test="bind"]').trigger('click')
+    seen.push(String(player.props('videoSrc')))
+    await settle(p)
+    expect(seen).toEqual(['LeavingPage'])
+    expect(p.stack()).toEqual(['monitor/pages/bindClazzRoom/bindClazzRoom'])
+  })
+
+  it('a task row that opens the review page stops the player first; one that does not leaves it playing', async () => {
+    tasks = [
+      { monitorTaskId: 1, status: 0, taskFileNum: 0, teachplanStatus: 3, teachplanStartTime: '2026-12-28 08:00:00', teachplanEndTime: '2026-12-28 09:00:00', monitorId: 401 },
+      { monitorTaskId: 2, status: 2, teachplanStatus: 3, teachplanStartTime: '2026-12-29 08:00:00', teachplanEndTime: '2026-12-29 09:00:00', monitorId: 401, confirmStatus: 1 },
+    ]
+    const p = await open()
+    await p.wrapper.findAll('.la-tabs__item')[2].trigger('click')
+    const rows = p.wrapper.findAll('[data-test="task"]')
+    await rows[0].trigger('click')
+    await settle(p)
+    expect(src(p)).toBe(`${LIVE};at.page`)
+    await rows[1].trigger('click')
+    expect(src(p)).toBe('LeavingPage')
+    await settle(p)
+    expect(p.topPage()?.route).toBe('videoApp/pages/live/liveApp')
   })
 
   it('without a serial loads nothing and the player gets no stream', async () => {
