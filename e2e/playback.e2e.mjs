@@ -88,3 +88,25 @@ test('app playback: a picked day plays its newest recording; two days picked qui
     await app.close()
   }
 })
+
+test('memory-card playback: a picked day plays its newest recording in the live player', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    await app.script({ method: 'GET', path: '/rs-training/monitortask/getMonitorTaskByMonitorId', times: 0, body: { code: 0, msg: '', data: [] } })
+    await app.goto('/video/pages/playBack/index?deviceSerial=F12345601&channelNo=1&monitorId=401')
+    await page.waitForSelector('[data-test="day-picker"]', { state: 'attached' })
+    // no token was handed over: the page asks the back end for one
+    await waitFor(async () => (await app.requests('/rs-device/deviceManage/getAccessToken')).length, 'the token')
+    const day = dayBefore(2)
+    await page.fill('[data-test="day-picker"]', day)
+    await page.waitForSelector('[data-test="loading-layer"]', { state: 'detached', timeout: 20000 })
+    assert.equal(await page.evaluate(() => document.querySelector('#livePlayer video').readyState >= 2), true)
+    const addr = (await app.requests(ADDRESS))[0]
+    assert.deepEqual([form(addr).protocol, form(addr).type, form(addr).startTime], ['3', '2', `${day} 14:00:00`])
+    assert.match(await page.textContent('[data-test="timeline-bubble"]'), /^14:00:0\d$/)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -2,7 +2,7 @@
 // turned into time-line entries, the stream address for a picked time, the player's state codes,
 // the snapshot into the album and the share card. Serves the playback page and component, their
 // app build (vendor web player, messages inside the video area) and the calendar-and-ruler page.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
@@ -304,6 +304,8 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
         s.isLoad = true
       } else {
         s.videoSrc = url
+        // the player element takes the new address at its next render
+        await nextTick()
         handleStop()
         handlePlay()
       }
