@@ -68,3 +68,38 @@ test('machine set-up: activation link → organisation → classroom → discove
     await app.close()
   }
 })
+
+test('machine re-configuration: a registered machine is bound to a classroom and put on a new network, not activated again', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' }, path: '/newAttendance/pages/confirmAttendance/index?sn=MD2026000000000102&type=network' })
+  const SN2 = 'MD2026000000000102'
+  try {
+    const { page } = app
+    // registered to the organisation, no classroom yet
+    await app.see('该设备已绑定')
+    await page.getByText('下一步').click()
+    await app.see('三号多媒体教室')
+    assert.equal(await app.address(), `/newAttendance/pages/selectClazzRoom/index?sn=${SN2}&orgId=101&type=network`)
+    await page.locator('[data-test=room]', { hasText: '三号多媒体教室' }).locator('[data-test=bind]').click()
+    await page.locator('[data-test=use-dialog] [data-test=use]').click()
+    await app.see('网络列表', 20000)
+    assert.equal(await app.address(), `/newAttendance/pages/chooseTrainorg/bindReWifi?serial=${SN2}&orgId=101`)
+    const [bind] = await app.requests('/rs-training/attendance/binding')
+    assert.deepEqual(JSON.parse(bind.body), { attendanceId: 504, classroomIds: '303' })
+
+    await page.locator('[data-test=network]', { hasText: SSID }).first().click()
+    await page.locator('[data-test=password] input[type=password]').fill(PASSWORD)
+    await page.locator('[data-test=join]').click()
+    await app.see('设备名称：M3考勤机000102', 20000)
+    assert.equal(await app.address(), '/newAttendance/pages/list/index')
+    const machine = (await (await fetch(app.urls.backend + '/__sim/ble/machines')).json()).find((m) => m.sn === SN2)
+    assert.equal(machine.wifi, SSID)
+    // no activation and no new record
+    const vendor = await app.requests('/__vendor/moredian/')
+    assert.ok(vendor.some((r) => r.path.endsWith('/signEncrypt')))
+    assert.ok(!vendor.some((r) => r.path.endsWith('/device/activation')))
+    assert.equal((await app.requests((r) => r.method === 'POST' && r.path === '/rs-training/attendance')).length, 0)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
