@@ -12,6 +12,7 @@ import { get, post, type Envelope, type Response } from '@/common/js/httpRequest
 import { emit } from '@/common/js/fire'
 import { isLogin, isTrainorgRole, jump, loginExpired, sameValue } from '@/common/js/utils'
 import { useLiveView } from './liveView'
+import { useTalkBack } from './talkBack'
 import { canResync } from './reviewFormat'
 
 type Rec = Record<string, unknown>
@@ -115,6 +116,8 @@ export function useReview(opts: ReviewOptions) {
     playbackQuery: () => ({ deviceSerial: String(r.montionInfo.serial ?? ''), channelNo: view.s.channelNo, monitorId: r.monitorId, monitorTaskId: r.monitorTaskId }),
   })
   const live = view.s
+  // the live-player build carries the camera page's voice broadcast; no control of the page starts it
+  const talk = opts.app ? null : useTalkBack(view)
   const dialogs = Object.fromEntries(DIALOGS.map((d) => [d, false])) as Record<DialogName, boolean>
 
   const r = reactive({
@@ -195,6 +198,7 @@ export function useReview(opts: ReviewOptions) {
     return () => g === gen
   }
   let pendingTimer: ReturnType<typeof setTimeout> | null = null
+  let recorderWired = false
 
   const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.feedback.showToast({ title, icon })
   const modal = (content: string, o: { title?: string; green?: boolean } = {}) =>
@@ -288,6 +292,9 @@ export function useReview(opts: ReviewOptions) {
     void readTaskState()
     void getCamera()
     live.panelStatus = 0
+    // once: the platform keeps every handler handed to it, and a second set would send twice
+    if (talk && !recorderWired) talk.registerRecorder()
+    recorderWired = true
   }
 
   async function getVideo(id: string): Promise<void> {
@@ -916,12 +923,14 @@ export function useReview(opts: ReviewOptions) {
     if (pendingTimer) clearTimeout(pendingTimer)
     pendingTimer = null
     view.dispose()
+    talk?.dispose()
   }
 
   return {
     r,
     live,
     view,
+    talk,
     load,
     init,
     getVideo,

@@ -472,6 +472,30 @@ describe('review page: live tab', () => {
   })
 })
 
+describe('memory-card tab', () => {
+  it.each([
+    [false, 'PlayBack'],
+    [true, 'PlayBackApp'],
+  ])('app %s: the task\'s playback control with the page\'s fields, built anew each time, and the card files asked for', async (app, name) => {
+    const p = await open({ scene: '123' }, app)
+    const tabs = () => p.wrapper.findAll('.rv-tabs__item')
+    await tabs()[2].trigger('click')
+    await settle(p)
+    for (let i = 0; i < 40 && !p.wrapper.findComponent({ name }).exists(); i++) {
+      await new Promise((r) => setTimeout(r, 50))
+      await settle(p)
+    }
+    const pb = p.wrapper.findComponent({ name })
+    expect(pb.exists()).toBe(true)
+    expect(pb.props()).toMatchObject({ accessTokens: 'at.review', deviceSerials: 'F12345601', channelNos: 1, monitorIds: '401', monitorTaskIds: '123', monitorPosition: 1 })
+    expect(q('/rs-training/monitorlocalfile/getMonitorLocalFileInfo')).toEqual(['teachplanId=11&monitorId=401'])
+    expect(find(p, 'sd-tab').text()).toContain('2、系统严禁插拔内存卡')
+    await tabs()[3].trigger('click')
+    await settle(p)
+    expect(p.wrapper.findComponent({ name }).exists()).toBe(false)
+  })
+})
+
 describe('app review page', () => {
   it('window-sized box, protocol 1 with the token, "LeavingPage" on tab change, items active for an online camera, back not intercepted', async () => {
     currentFake().systemInfo.windowWidth = 360
