@@ -4,7 +4,7 @@ import { mountPage } from '../../../../tests/pageHarness'
 import { classBackend } from '@/user/components/classDetails/backend.testkit'
 import { platform } from '@/platform'
 import { restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
-import { $emit, listenerCount, resetEvents } from '@/platform/events'
+import { emit, off } from '@/common/js/fire'
 import Page from './index.vue'
 
 const be = classBackend()
@@ -40,7 +40,7 @@ function signIn(org: boolean) {
 const open = () => mountPage(Page, { path: PATH })
 const cards = (m: Awaited<ReturnType<typeof open>>) => m.wrapper.findAll('[data-test=card]')
 
-afterEach(() => resetEvents())
+afterEach(() => off('getlist'))
 
 describe('pending-confirmation list', () => {
   it.each([
@@ -147,17 +147,18 @@ describe('pending-confirmation list', () => {
     await m.show()
     await m.hide()
     await m.show()
-    expect(listenerCount('getlist')).toBe(1)
 
     const before = be.of('GET', PAGE).length
     be.on('get', PAGE, reply(tasks(1, 5), 5, 1))
-    $emit('getlist', {})
+    emit('getlist', {})
     await m.flush()
     expect(be.of('GET', PAGE).slice(before).map((s) => s.params.current)).toEqual(['1'])
     expect(cards(m)).toHaveLength(5)
     expect(m.wrapper.find('[data-test=footer]').exists()).toBe(false)
 
     await m.unload()
-    expect(listenerCount('getlist')).toBe(0)
+    emit('getlist', {})
+    await m.flush()
+    expect(be.of('GET', PAGE).slice(before)).toHaveLength(1)
   })
 })
