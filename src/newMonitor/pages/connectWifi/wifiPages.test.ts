@@ -48,6 +48,15 @@ describe('home Wi-Fi page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/connectWifi/index?deviceSerial=K10000001', 'navigateTo']])
   })
 
+  it('"切换网络" opens the switch dialog; "我知道了" closes it', async () => {
+    currentFake().authSetting = { 'scope.userLocation': true }
+    const p = await mountPage(InitWifi, { path: PATH })
+    await p.wrapper.find('[data-test="switch"]').trigger('click')
+    expect(p.wrapper.find('[data-test="switch-dialog"]').text()).toContain('请到手机“设置”中切换WiFi')
+    await p.wrapper.find('[data-test="switch-ok"]').trigger('click')
+    expect(p.wrapper.find('[data-test="switch-dialog"]').exists()).toBe(false)
+  })
+
   it('without the location permission: the notice, then the request; granted, the network is read', async () => {
     await onNetwork('Velkor-Office', 'office2026')
     const p = await mountPage(InitWifi, { path: PATH })
@@ -137,9 +146,11 @@ describe('hotspot join page', () => {
     ['declined join', { errCode: 12007, errMsg: 'connectWifi:fail user denied' }, 'body', '请点击“加入”无线局域网的请求弹框', []],
     ['wrong hotspot password', { errCode: 12002, errMsg: 'connectWifi:fail:password error Wi-Fi' }, 'body', '密码错误,请重置之后重新输入密码进行重新配网', [['/newMonitor/pages/configWifiFail/index', 'navigateTo']]],
     ['an empty reply', null, 'empty', null, [['/newMonitor/pages/configWifiFail/index', 'navigateTo']]],
+    ['Wi-Fi that does not start', 'start', 'body', '请手动连接设备wifi', []],
   ] as const)('%s', async (_n, err, reply, modal, jumps) => {
     const f = currentFake()
-    if (err) f.wifiFailures['connectWifi:SoftAP_K10000001'] = err
+    if (err === 'start') f.wifiFailures.startWifi = { errCode: 12005, errMsg: 'startWifi:fail:wifi is disable' }
+    else if (err) f.wifiFailures['connectWifi:SoftAP_K10000001'] = err
     answer = reply
     const p = await open('iOS 17')
     await settle()
