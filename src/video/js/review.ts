@@ -260,9 +260,11 @@ export function useReview(opts: ReviewOptions) {
   }
 
   function fieldEntry(q: Record<string, string | undefined>): void {
-    if (!blank(q.monitorTaskId) && !DIGITS.test(String(q.monitorTaskId))) return refuseLink()
     const total = platform.storage.getStorageSync('noConfirmVideoTotal')
-    if (total !== '' && !sameValue(total, 0) && total !== null && total !== undefined) {
+    const pending = total !== '' && !sameValue(total, 0) && total !== null && total !== undefined
+    // a link without a task (a notice that named none) is refused unless the pending list can supply tasks
+    if (blank(q.monitorTaskId) ? !pending : !DIGITS.test(String(q.monitorTaskId))) return refuseLink()
+    if (pending) {
       r.noConfirmVideoTotal = int(total) || 0
       r.index = int(platform.storage.getStorageSync('noConfirmVideoIndex')) || 0
       void getTeachplanList()

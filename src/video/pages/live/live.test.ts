@@ -214,6 +214,55 @@ describe('review page: entry and loading', () => {
     expect([r.noConfirmVideoTotal, r.index, r.monitorTaskId, r.confirmStatus]).toEqual([2, 0, '201', ''])
   })
 
+  it('an empty link (a notice without a task) asks nothing and says so', async () => {
+    const p = await open({ scene: '' })
+    expect(log.map((l) => l.path)).toEqual(['/admin/user/isAuthentication'])
+    expect(p.fake.modals.at(-1)?.content).toBe('录像链接无效，无法查看该录像')
+  })
+
+  it('look-ups: error texts by value, reason labels by sortOrder', async () => {
+    const p = await open()
+    const x = rv(p)
+    expect(x.domain_to_monitorError('11202', 'fallback')).toBe('未检测到内存卡')
+    expect(x.domain_to_monitorError(999, '原文')).toBe('原文')
+    expect(x.domain_to_name('6')).toBe('完整')
+    expect(x.domain_to_name(99)).toBe('')
+    expect(x.domain_to_name1(1)).toBe('补传')
+  })
+
+  it.each([
+    [6, 3, true, false],
+    [5, 3, false, false],
+    [0, 3, false, true],
+    [0, 2, false, false],
+  ])('%i clips, status %i: band %s, memory-card hint %s', async (n, status, band, hint) => {
+    back['GET /rs-training/monitortask/123'] = env({ ...TASK, status })
+    back['GET /rs-training/monitortask/getTaskRecordUrlList'] = env(Array.from({ length: n }, (_, i) => ({ playUrl: `http://127.0.0.1:8702/c${i}.mp4`, duration: 30 })))
+    const p = await open()
+    if (n) {
+      expect(find(p, 'clip-row').classes().includes('rv-clips__row--band')).toBe(band)
+      await p.wrapper.findAll('[data-test="clip"]')[2].trigger('click')
+      await settle(p)
+      expect(find(p, 'clip-player').attributes('src')).toBe('http://127.0.0.1:8702/c2.mp4')
+    } else expect(find(p, 'no-clips').text()).toContain('该设备暂无课程录像')
+    expect(find(p, 'sd-hint').exists()).toBe(hint)
+  })
+
+  it('the task-list link replaces the page with its query in order', async () => {
+    pageBelow()
+    const p = await open()
+    await click(p, 'task-list')
+    expect(p.topPage()?.route).toBe('video/pages/videoProgress/index')
+    expect(Object.entries(p.topPage()!.options)).toEqual([
+      ['monitorId', '401'],
+      ['monitorTaskId', '123'],
+      ['deviceSerial', 'F12345601'],
+      ['teachplanStatus', '3'],
+      ['monitorPosition', '1'],
+      ['montiorStatus', '1'],
+    ])
+  })
+
   it('with no pending count the arrows only toast', async () => {
     const p = await open()
     rv(p).btnNext()
@@ -414,6 +463,15 @@ describe('review page: history and the hidden dialogs', () => {
     expect(d.textContent).toContain('“当时现场断电”')
   })
 
+  it('the completion dialog: a difference of 0 reads complete before the clip count', async () => {
+    back['GET /rs-training/monitorfile/getVideoJetLag'] = env(0)
+    const p = await open()
+    await rv(p).btnSuccess()
+    await settle(p)
+    expect(q('/rs-training/monitorfile/getVideoJetLag')).toEqual(['teachplanId=11&monitorId=401'])
+    expect(inDialog('popupSuccess')!.textContent).toContain('录像视频完整,当前课时片段数:2')
+  })
+
   it('transfers: "重新转存" stays inert after an accepted request; "继续同步" closes its dialog', async () => {
     back['GET /rs-training/monitortask/toForceLaunchMonitorTask'] = env(null)
     back['GET /rs-training/monitortask/toCreateCompleteTask'] = env(null)
@@ -520,6 +578,28 @@ describe('app review page', () => {
     expect(p.backPress()).not.toBe(true)
     await p.unload()
     expect(live.videoSrc).toBe('LeavingPage')
+  })
+
+  it('the pad steers right (3) on touch and stops on release; an offline camera shows its notice and keeps the items off', async () => {
+    currentFake().rects['#ptz-img-container'] = { left: 0, top: 0, width: 208, height: 208 }
+    const p = await open({ scene: '123' }, true)
+    await p.wrapper.findAll('.rv-tabs__item')[1].trigger('click')
+    await settle(p)
+    await p.wrapper.find('[data-item="ptz"]').trigger('click')
+    await settle(p)
+    await p.wrapper.find('#ptz-img-container').trigger('mousedown', { clientX: 200, clientY: 100 })
+    await settle(p)
+    await p.wrapper.find('#ptz-img-container').trigger('mouseup', { clientX: 200, clientY: 100 })
+    await settle(p)
+    expect(calls('/api/lapp/device/ptz/start')).toHaveLength(1)
+    expect(new URLSearchParams(calls('/api/lapp/device/ptz/start')[0].body).get('direction')).toBe('3')
+    expect(calls('/api/lapp/device/ptz/stop')).toHaveLength(1)
+    ez['/api/lapp/device/info'] = { code: '200', msg: '', data: { status: 0, isEncrypt: 0, updateTime: 1767052800000 } }
+    await p.wrapper.findAll('.rv-tabs__item')[1].trigger('click')
+    await settle(p)
+    expect(find(p, 'offline').text()).toContain('设备不在线')
+    expect(find(p, 'offline').text()).toContain('离线时间：')
+    expect(rv(p).live.list.slice(0, 3).map((i) => i.status)).toEqual([-1, -1, -1])
   })
 
   it('a reply without an address keeps the player hidden and the loading state gone', async () => {
