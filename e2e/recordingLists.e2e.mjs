@@ -77,6 +77,16 @@ test('class details: the recordings tab lists the class\'s recordings by camera 
     const waiting = tasks.filter((t) => t.status === 2 && t.confirmStatus === null && Number(t.todoTimestamp) === 0 && data.teachplans.find((p) => p.teachplanId === t.teachplanId)?.status === 3)
     assert.equal(await page.locator('[data-test=open]', { hasText: '去确认' }).count(), waiting.length)
     await app.screenshot('class-recordings-tab')
+
+    // the status picker keeps the synced ones
+    await page.locator('[data-test=status-picker]').click()
+    const picker = app.page.locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '同步完成' }).click()
+    await app.page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await app.page.waitForFunction(() => document.querySelector('[data-test=status-picker]')?.textContent?.trim() === '同步完成')
+    const synced = tasks.filter((t) => t.status === 2 && Number(t.todoTimestamp) === 0)
+    assert.equal(await cards.count(), synced.length)
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
