@@ -36,12 +36,31 @@ export function lazyBluetooth(load: () => Promise<BluetoothService>): BluetoothS
     impl?.off(name, cb)
   }
 
-  return new Proxy({ on, off } as BluetoothService, {
-    get(target, key) {
-      if (key === 'on' || key === 'off') return target[key]
-      if (impl) return (impl as unknown as Record<PropertyKey, unknown>)[key]
-      return (...args: unknown[]) =>
-        ready().then((service) => (service as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[key as string]!(...args))
-    },
-  })
+  // Named methods on a plain object: nothing here is a thenable or anything Vue could take for a ref.
+  const out: Record<string, unknown> = { on, off }
+  for (const name of CALLS) {
+    out[name] = (...args: unknown[]) => ready().then((service) => (service[name] as (...a: unknown[]) => unknown)(...args))
+  }
+  return out as unknown as BluetoothService
 }
+
+/** Every promise method of the central. */
+const CALLS = [
+  'authorize',
+  'openBluetoothAdapter',
+  'closeBluetoothAdapter',
+  'getBluetoothAdapterState',
+  'startBluetoothDevicesDiscovery',
+  'stopBluetoothDevicesDiscovery',
+  'createBLEConnection',
+  'closeBLEConnection',
+  'getBLEDeviceServices',
+  'getBLEDeviceCharacteristics',
+  'notifyBLECharacteristicValueChange',
+  'writeBLECharacteristicValue',
+  'openSystemBluetoothSetting',
+] as const satisfies readonly Exclude<keyof BluetoothService, 'on' | 'off'>[]
+
+// A method added to the central must be listed above: this fails the type check otherwise.
+type Unlisted = Exclude<Exclude<keyof BluetoothService, 'on' | 'off'>, (typeof CALLS)[number]>
+export const everyCallListed: [Unlisted] extends [never] ? true : never = true
