@@ -1,0 +1,234 @@
+// Discovery and the Wi-Fi page over a stand-in link: the machine taken, one push, the remembered
+// password, one registration per tap, a machine already on the books, the finish timer.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { mountPage } from '../../../tests/pageHarness'
+import { currentFake } from '@/platform/fake'
+import { $utils } from '@/common/js/services'
+
+const link = vi.hoisted(() => {
+  type Cb = (e: any) => void
+  class FakeLink {
+    static live: FakeLink | null = null
+    static current() {
+      return FakeLink.live
+    }
+    listener: Record<string, Cb[]> = {}
+    connDevices = new Map<string, { deviceId: string; deviceSn: string }>()
+    calls: [string, ...unknown[]][] = []
+    options: any
+    last = new Map<string, unknown[]>()
+    constructor(options: any) {
+      if (FakeLink.live) return FakeLink.live
+      this.options = options
+      FakeLink.live = this
+    }
+    on(n: string, cb: Cb) {
+      ;(this.listener[n] ||= []).push(cb)
+    }
+    off(n: string, cb: Cb) {
+      this.listener[n] = (this.listener[n] || []).filter((c) => c !== cb)
+    }
+    emit(n: string, e: unknown) {
+      for (const cb of this.listener[n] || []) cb(e)
+    }
+    wifiOf(id: string) {
+      return this.last.get(id) ?? []
+    }
+    async authorizeCheck() {}
+    async init() {}
+    async startScan() {
+      this.calls.push(['startScan'])
+    }
+    async createDeviceConnect({ deviceId }: { deviceId: string }) {
+      this.calls.push(['connect', deviceId])
+      this.connDevices.set(deviceId, { deviceId, deviceSn: deviceId.replace('id-', '') })
+    }
+    async scanWifi(id: string) {
+      this.calls.push(['scanWifi', id])
+    }
+    async connectWifi(id: string, wifi: unknown, remember: boolean) {
+      this.calls.push(['connectWifi', id, wifi, remember])
+    }
+    async destroy() {
+      this.calls.push(['destroy'])
+      if (FakeLink.live === this) FakeLink.live = null
+    }
+  }
+  return { FakeLink }
+})
+vi.mock('@/common/js/bluetooth', async (orig) => ({ ...(await orig<object>()), Bluetooth: link.FakeLink }))
+
+import Discovery from '@/newAttendance/pages/chooseTrainorg/bindAttendance.vue'
+import BindWifi from '@/newAttendance/pages/chooseTrainorg/bindWifi.vue'
+import ActiveWifi from '@/newAttendance/pages/activeAttendance/bindWifi.vue'
+
+const BASE = 'http://127.0.0.1:8701'
+const sent: { method: string; path: string; body: any }[] = []
+let records: unknown[] = []
+const server = setupServer(
+  http.get(`${BASE}/rs-training/devicestore/getBySn`, ({ request }) => {
+    const sn = new URL(request.url).searchParams.get('sn')!
+    return HttpResponse.json({ code: 0, data: sn.endsWith('99') ? null : { sn, model: 'M2' } })
+  }),
+  http.get(`${BASE}/rs-training/attendance/getPage`, () => HttpResponse.json({ code: 0, data: { records } })),
+  http.post(`${BASE}/rs-training/attendance`, async ({ request }) => {
+    sent.push({ method: 'POST', path: 'attendance', body: await request.json() })
+    records = [{ attendanceId: 77, trainorgId: 101 }]
+    return HttpResponse.json({ code: 0, data: 77 })
+  }),
+  http.put(`${BASE}/rs-training/attendance/binding`, async ({ request }) => {
+    sent.push({ method: 'PUT', path: 'binding', body: await request.json() })
+    return HttpResponse.json({ code: 0, data: true })
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  link.FakeLink.live = null
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  sent.length = 0
+  records = []
+  currentFake().store.set('Authorization', JSON.stringify('Bearer t'))
+})
+
+const found = (l: any, sns: string[]) => l.emit('onfound', { newDevices: [], allDevices: sns.map((sn) => ({ deviceId: 'id-' + sn, deviceSn: sn, deviceType: 1, isActived: false })) })
+
+it('discovery: with a known serial only that machine is taken, once; later reports are not handled', async () => {
+  vi.useFakeTimers()
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101', sn: 'MD2' } })
+  // elsewhere than iOS the link starts at the first watch tick
+  expect(link.FakeLink.live).toBeNull()
+  await vi.advanceTimersByTimeAsync(5000)
+  const l = link.FakeLink.live as any
+  expect(l.options).toMatchObject({ type: 1, orgId: '101', deviceSn: 'MD2' })
+  found(l, ['MD1'])
+  await vi.advanceTimersByTimeAsync(0)
+  expect(l.calls.filter((c: any[]) => c[0] === 'connect')).toEqual([])
+  found(l, ['MD1', 'MD2'])
+  found(l, ['MD1', 'MD2'])
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  found(l, ['MD1', 'MD2', 'MD3'])
+  await vi.advanceTimersByTimeAsync(100)
+  expect(l.calls.filter((c: any[]) => c[0] !== 'startScan')).toEqual([['connect', 'id-MD2'], ['scanWifi', 'id-MD2']])
+  expect(jumps.mock.calls).toEqual([['/newAttendance/pages/chooseTrainorg/bindWifi?orgId=101&deviceSn=MD2', 'navigateTo']])
+  expect(p.wrapper.find('[data-test=status]').text()).toBe('蓝牙连接成功...')
+  await p.unload()
+  expect(l.calls.at(-1)).toEqual(['destroy'])
+})
+
+it('discovery: several machines without a serial open the chooser; an unsupported one gives its toast and the chooser stays', async () => {
+  vi.useFakeTimers()
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101', sn: 'undefined' } })
+  await vi.advanceTimersByTimeAsync(5000)
+  const l = link.FakeLink.live as any
+  found(l, ['MD99', 'MD1'])
+  await vi.advanceTimersByTimeAsync(0)
+  const rows = p.wrapper.findAll('[data-test=device]')
+  expect(rows.map((r) => r.text())).toEqual(['MD99', 'MD1'])
+  await rows[0]!.trigger('click')
+  await vi.waitFor(() => expect(p.fake.toasts.at(-1)).toBe('该设备系统暂不支持,序列号:MD99'))
+  expect(p.wrapper.find('[data-test=chooser]').isVisible()).toBe(true)
+  await p.wrapper.findAll('[data-test=device]')[1]!.trigger('click')
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  expect(jumps.mock.calls[0]![0]).toBe('/newAttendance/pages/chooseTrainorg/bindWifi?orgId=101&deviceSn=MD1')
+  // a scan that ended with nothing found says so
+  const q = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
+  await vi.advanceTimersByTimeAsync(5000)
+  ;(link.FakeLink.live as any).emit('onscan', false)
+  expect(q.fake.toasts.at(-1)).toBe('未扫描到任何魔点打卡设备')
+})
+
+const WIFI = [
+  { ssid: '青禾-2.4G', signal: 3, isopen: 0, psw: 'kept' },
+  { ssid: '访客', signal: 1, isopen: 1, psw: '' },
+]
+
+async function openWifi(C = BindWifi, path = '/newAttendance/pages/chooseTrainorg/bindWifi') {
+  // the discovery page's link, with the machine connected and its list already in
+  const l = new link.FakeLink({}) as any
+  l.connDevices.set('id-MD1', { deviceId: 'id-MD1', deviceSn: 'MD1' })
+  l.last.set('id-MD1', WIFI)
+  const p = await mountPage(C, { path, query: { orgId: '101', deviceSn: 'MD1' } })
+  return { p, l }
+}
+
+it('Wi-Fi page: the early list is shown; a remembered network fills the password and the box; connect passes them on', async () => {
+  const { p, l } = await openWifi()
+  const rows = p.wrapper.findAll('[data-test=network]')
+  expect(rows.map((r) => r.text())).toEqual(['青禾-2.4G一键免密配网', '访客'])
+  expect(rows[0]!.find('img').attributes('src')).toContain('miniapp/teacher/icon_wifi3_lock.png')
+  await rows[0]!.trigger('click')
+  const pw = p.wrapper.find('[data-test=password] input[type=password]')
+  expect((pw.element as HTMLInputElement).value).toBe('kept')
+  expect((p.wrapper.find('[data-test=cache]').element as HTMLInputElement).checked).toBe(true)
+  await p.wrapper.findAll('[data-test=network]')[1]!.trigger('click')
+  expect((pw.element as HTMLInputElement).value).toBe('')
+  await pw.setValue('')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  expect(l.calls.at(-1)).toEqual(['connectWifi', 'id-MD1', { ssid: '访客', psw: '' }, true])
+})
+
+it('Wi-Fi page: activation registers once per tap, binds the stored classroom, finishes and relaunches after 2000 ms', async () => {
+  currentFake().store.set('clazzroomId', JSON.stringify(303))
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const { p, l } = await openWifi()
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  for (const s of [31, 32, 40]) l.emit('onchange', { deviceId: 'id-MD1', status: s, deviceSn: 'MD1' })
+  await p.flush()
+  expect(p.wrapper.find('[data-test=status]').text()).toContain('设备激活中')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(p.fake.toasts.at(-1)).toBe('绑定平台成功'))
+  expect(sent).toEqual([
+    { method: 'POST', path: 'attendance', body: { name: 'M3考勤机MD1', serial: 'MD1', model: 'M2', code: 'MD1(M2)', config: '{"serial":"MD1","code":"MD1(M2)"}', trainorgId: '101' } },
+    { method: 'PUT', path: 'binding', body: { attendanceId: 77, classroomIds: '303' } },
+  ])
+  expect(p.wrapper.find('[data-test=status]').text()).toContain('设备配置完成')
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled(), { timeout: 3000 })
+  expect(jumps.mock.calls).toEqual([['/newAttendance/pages/list/index', 'reLaunch']])
+  expect(l.calls.at(-1)).toEqual(['destroy'])
+})
+
+it('Wi-Fi page, activation-only: a machine the organisation already holds is not posted again; leaving clears the finish timer', async () => {
+  vi.useFakeTimers()
+  records = [{ attendanceId: 77, trainorgId: 101 }]
+  currentFake().store.set('clazzroomId', JSON.stringify(303))
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const { p, l } = await openWifi(ActiveWifi, '/newAttendance/pages/activeAttendance/bindWifi')
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(p.fake.toasts.at(-1)).toBe('绑定平台成功'))
+  expect(sent).toEqual([])
+  await p.unload()
+  await vi.advanceTimersByTimeAsync(3000)
+  expect(jumps).not.toHaveBeenCalled()
+})
+
+it('Wi-Fi page: a failed join asks again for the list; "序列号重复" ends on the machine list', async () => {
+  server.use(http.post(`${BASE}/rs-training/attendance`, () => HttpResponse.json({ code: 1, msg: '序列号重复' }), { once: true }))
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const { p, l } = await openWifi()
+  l.emit('onchange', { deviceId: 'id-MD1', status: 33, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(l.calls.at(-1)).toEqual(['scanWifi', 'id-MD1']))
+  expect(p.fake.modals.at(-1)).toMatchObject({ content: '网络连接失败(请确保密码是否输入正确)' })
+  l.emit('onchange', { deviceId: 'id-MD1', status: 21, deviceSn: 'MD1' })
+  await p.flush()
+  expect(p.wrapper.find('[data-test=waiting]').exists()).toBe(true)
+  l.emit('onwifi', { deviceId: 'id-MD1', wifi: WIFI })
+  await p.flush()
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  expect(p.fake.modals.at(-1)?.content).toBe('序列号重复')
+  expect(jumps.mock.calls).toEqual([['/newAttendance/pages/list/index', 'reLaunch']])
+})
