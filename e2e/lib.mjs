@@ -66,6 +66,12 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
     }, storage)
   }
+  // restart() asks for storage to be emptied on the next load, before the app reads it
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('__clearOnLoad')) return
+    sessionStorage.removeItem('__clearOnLoad')
+    localStorage.clear()
+  })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -92,12 +98,37 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
     goto: async (p) => {
       await page.goto(url(p))
     },
+    /**
+     * Starts the app afresh on a page address with empty storage (signed out). The page shown is
+     * left first: its late replies (a request sent without the cleared token is refused and opens
+     * the chooser) and page changes cannot reach the new start, as they could with a clear and a reload.
+     */
+    restart: async (p) => {
+      await page.evaluate(() => sessionStorage.setItem('__clearOnLoad', '1'))
+      await page.goto('about:blank')
+      await page.goto(url(p))
+      await page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    },
     /** Recorded back-end requests; `filter` is a path substring or a predicate. */
     requests: async (filter) => {
       const all = (await api('GET', '/__standin/requests')) ?? []
       const list = Array.isArray(all) ? all : all.requests ?? []
       if (!filter) return list
       return list.filter(typeof filter === 'function' ? filter : (r) => r.path.includes(filter))
+    },
+    /**
+     * Waits until at least `count` recorded requests match `filter`, then returns them: a request
+     * that goes out beside a navigation or after a tap can reach the stand-in after the page shows.
+     */
+    waitForRequests: async (filter, { count = 1, timeout = 15000 } = {}) => {
+      const end = Date.now() + timeout
+      for (;;) {
+        const all = (await api('GET', '/__standin/requests')) ?? []
+        const list = (Array.isArray(all) ? all : all.requests ?? []).filter(typeof filter === 'function' ? filter : (r) => r.path.includes(filter))
+        if (list.length >= count) return list
+        if (Date.now() > end) throw new Error(`${list.length} of ${count} requests matching ${String(filter)} within ${timeout} ms`)
+        await new Promise((r) => setTimeout(r, 50))
+      }
     },
     clearRequests: () => api('DELETE', '/__standin/requests'),
     /** Drops every scripted answer not yet used. */

@@ -23,6 +23,9 @@ async function lastSms(app, phone) {
 const shown = (app, selector) => app.page.locator('.page-frame:visible ' + selector)
 const field = (app, placeholder) => shown(app, `input[placeholder="${placeholder}"]`)
 const popup = (app, text) => app.page.locator('.van-popup:visible', { hasText: text })
+/** Waits until the shown page's field is empty: the page empties it after the reply or the modal, not with the tap. */
+const emptied = (app, placeholder) =>
+  app.page.waitForFunction((sel) => document.querySelector(sel)?.value === '', `.page-frame:not([style*="none"]) input[placeholder="${placeholder}"]`)
 
 /** Debug lines of the app (the navigation names the pages it was asked to open). */
 function consoleLines(app) {
@@ -84,13 +87,11 @@ test('teacher: chooser, SMS code, code exchange, grant, membership check, teache
     assert.equal(check.headers.authorization, token)
 
     // A teacher who has left every organisation.
-    await app.page.evaluate(() => localStorage.clear())
-    await app.goto('/user/pages/login/loginPass')
-    await app.page.reload()
-    await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    await app.restart('/user/pages/login/loginPass')
     await smsSignIn(app, '13900000004')
     await app.see('您已经从所在的培训机构离职,请重新更换手机号登录')
     await app.page.getByText('确定', { exact: true }).click()
+    await emptied(app, '输入教师手机号')
     assert.equal(await app.storage('Authorization'), '')
     assert.equal(await app.storage('userId'), '')
     assert.equal(await field(app, '输入教师手机号').inputValue(), '')
@@ -137,22 +138,20 @@ test('organisation account: lookup popup, encrypted password grant, organisation
     assert.equal(res.status, 400)
 
     // Wrong password, then a locked account.
-    await app.page.evaluate(() => localStorage.clear())
-    await app.goto('/user/pages/login/loginUser')
-    await app.page.reload()
-    await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    await app.restart('/user/pages/login/loginUser')
     await field(app, '输入机构账户名或者管理员账户').fill('qihang')
     await field(app, '输入密码').fill('wrong-pass')
     await shown(app, '[data-test="agreement-tick"]').click()
     await shown(app, '[data-test="submit"]').click()
     await app.see('密码错误请重新输入密码')
+    await emptied(app, '输入密码')
     assert.equal(await field(app, '输入密码').inputValue(), '')
     // The stand-in locks the account at the fifth wrong password in a row.
     for (let attempt = 2; attempt <= 5; attempt++) {
       await field(app, '输入密码').fill('wrong-pass')
       await shown(app, '[data-test="submit"]').click()
       // each refusal empties the password field (the last one opens the lock popup instead)
-      if (attempt < 5) await app.page.waitForFunction((sel) => document.querySelector(sel)?.value === '', '.page-frame:not([style*="none"]) input[placeholder="输入密码"]')
+      if (attempt < 5) await emptied(app, '输入密码')
     }
     await popup(app, '您的账号已锁定').waitFor()
     await app.page.locator('[data-test="lock-forget"]').click()
@@ -225,10 +224,7 @@ test('machine hand-off: a valid session goes straight on; without one the sign-i
     assert.equal(await app.storage('trainorgId'), 999)
 
     // No session: the SMS sign-in, then the whole stack goes to the organisation choice.
-    await app.page.evaluate(() => localStorage.clear())
-    await app.goto('/user/pages/login/loginPass?to=bluetooth&sn=A1')
-    await app.page.reload()
-    await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    await app.restart('/user/pages/login/loginPass?to=bluetooth&sn=A1')
     await app.clearRequests()
     await smsSignIn(app, '13900000001')
     await until(() => onMachinePage('/newAttendance/pages/selectOrganization/index?sn=A1'), 'organisation choice opened')
