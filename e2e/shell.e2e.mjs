@@ -62,10 +62,11 @@ test('requests carry the session token and VERSION; a 424 lands on the sign-in c
   try {
     await app.page.waitForFunction(() => location.hash === '#/pages/user/index')
     const token = await app.storage('Authorization')
-    const [probe] = await app.requests((r) => r.path === '/admin/user/isAuthentication')
+    // the start-up probe may still be on its way when the teacher centre shows
+    const [probe] = await app.waitForRequests((r) => r.path === '/admin/user/isAuthentication')
     assert.equal(probe.headers.authorization, token)
     assert.equal(probe.headers.version, 'X')
-    const [info] = await app.requests((r) => r.path === '/admin/user/getInfo')
+    const [info] = await app.waitForRequests((r) => r.path === '/admin/user/getInfo')
     assert.equal(info.headers.authorization, token)
 
     // The token expires: on the next start the request-layer call answers 424 and the chooser opens.
