@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
@@ -124,12 +124,16 @@ describe('help centre: list', () => {
     be.on('get', SIGN, categories([11, 12, 13, 14].map((categoryId) => ({ categoryId, name: 'c' + categoryId, children: [] }))))
     serveItems(1)
     const m = await mountPage(HelpCenter, { path: PATH })
+    // the page measures its tabs just before it asks for the first page: set the widths after that
+    await vi.waitFor(() => expect(itemQueries()).toHaveLength(1))
     const vm = m.wrapper.findComponent(HelpCenter).vm as any
     vm.navList.forEach((c: any, i: number) => (c.width = 80 + i * 10))
     const tabs = m.wrapper.findAll('[data-test=tab]')
     const after = async (i: number) => {
+      const asked = itemQueries().length
       await tabs[i]!.trigger('click')
-      await new Promise((r) => setTimeout(r, 50)) // the swiper finishes the move
+      // wait for the tap's own page request, not a fixed time: the swiper may report its move later, and that report loads nothing
+      await vi.waitFor(() => expect(itemQueries()).toHaveLength(asked + 1))
       await flushPromises()
       return vm.scrollLeft
     }
