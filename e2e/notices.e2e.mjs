@@ -18,11 +18,10 @@ async function until(fn, timeout = 8000) {
 
 async function openCentre(app) {
   await app.see('消息中心')
-  // the teacher centre may greet with the recordings awaiting confirmation: not today
-  await app.page.waitForLoadState('networkidle')
+  // The teacher centre may greet with the recordings awaiting confirmation once their count
+  // arrives, which can be after any fixed moment: whenever it shows, it is closed (not today).
   const greet = app.page.locator('.centre-popup').filter({ hasText: '待确认课程录像' })
-  if (await greet.isVisible()) await greet.getByText('取消', { exact: true }).click()
-  await greet.waitFor({ state: 'hidden' })
+  await app.page.addLocatorHandler(greet, () => greet.getByText('取消', { exact: true }).click())
   await app.page.getByText('消息中心', { exact: true }).first().click()
   await until(async () => (await app.address()).startsWith('/notificationAnnouncement/pages/index'))
   await app.page.locator('[data-test=tab]').first().waitFor()
