@@ -2,6 +2,7 @@
 // fresh build. Stops at the first failing stage; ends with one summary line.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { ensureInstalled } from './deps.mjs'
 
@@ -75,5 +76,7 @@ const standinTests = existsSync('standin') ? readdirSync('standin').filter((f) =
 if (standinTests.length) run('stand-in tests', 'node', ['--test', ...standinTests], nodeCounts)
 run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 const e2e = readdirSync('e2e').filter((f) => f.endsWith('.e2e.mjs')).map((f) => 'e2e/' + f)
-if (e2e.length) run('browser tests', 'node', ['--test', '--test-concurrency=4', '--test-timeout=120000', ...e2e], nodeCounts)
+// Each browser-test file runs a Chromium and its own stand-ins: about three cores apiece, at most four at once.
+const e2eConcurrency = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)))
+if (e2e.length) run('browser tests', 'node', ['--test', `--test-concurrency=${e2eConcurrency}`, '--test-timeout=120000', ...e2e], nodeCounts)
 console.log(`\ntotal: ${totals.passed} passed, ${totals.failed} failed`)
