@@ -18,8 +18,10 @@ async function until(fn, timeout = 8000) {
 
 async function openCentre(app) {
   await app.see('消息中心')
-  // The teacher centre may greet with the recordings awaiting confirmation once their count
-  // arrives, which can be after any fixed moment: whenever it shows, it is closed (not today).
+  // The teacher centre may greet with the recordings awaiting confirmation once their count is in:
+  // wait for that request and the quiet after it, and close the greeting whenever it shows (not today).
+  await app.waitForRequests('/queryRecordingTaskNotConfirmed')
+  await app.page.waitForLoadState('networkidle')
   const greet = app.page.locator('.centre-popup').filter({ hasText: '待确认课程录像' })
   await app.page.addLocatorHandler(greet, () => greet.getByText('取消', { exact: true }).click())
   await app.page.getByText('消息中心', { exact: true }).first().click()
