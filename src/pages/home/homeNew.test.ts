@@ -57,7 +57,8 @@ describe('Wi-Fi check page', () => {
     backend.on('post', TOKEN, { code: 1, msg: 'no' })
     const p = await open()
     expect(state(p)).toBe('WIFI 网络未连接')
-    expect(p.fake.calls.filter((c: { name: string; method: string }) => c.method === 'getConnectedWifi')).toHaveLength(0)
+    expect(p.fake.callsOf('wifi', 'getConnectedWifi')).toHaveLength(0)
+    expect(p.fake.callsOf('device', 'getNetworkType')).toHaveLength(0)
   })
 
   it.each([
@@ -69,7 +70,7 @@ describe('Wi-Fi check page', () => {
     const p = await open(prep, !n.startsWith('mobile'))
     expect(state(p)).toBe('WIFI 网络未连接')
     expect(p.wrapper.text()).toContain('注：请连接2.4G频段的WIFI网络')
-    expect(p.fake.modals.map((m: { content: string }) => m.content)).toEqual(modal ? [modal] : [])
+    expect(p.fake.modals.map((m) => m.content)).toEqual(modal ? [modal] : [])
     expect(p.fake.toastOptions).toEqual(toasts)
   })
 
@@ -94,6 +95,6 @@ describe('Wi-Fi check page', () => {
     await p.wrapper.find('[data-test="next"]').trigger('click')
     await flushPromises()
     expect(jump.mock.calls).toEqual(goes ? [['/monitor/pages/queryDevice/index', 'redirectTo']] : [])
-    expect(p.fake.modals.map((m: { content: string }) => m.content)).toEqual(goes ? [] : ['请同意扫描功能'])
+    expect(p.fake.modals.map((m) => m.content)).toEqual(goes ? [] : ['请同意扫描功能'])
   })
 })
