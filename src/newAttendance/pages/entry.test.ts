@@ -11,6 +11,7 @@ import Home from './home/index.vue'
 import Scan from './deviceScan/index.vue'
 import Org from './selectOrganization/index.vue'
 import Rooms from './selectClazzRoom/index.vue'
+import EarlierOrg from '@/attendance/pages/chooseTrainorg/index.vue'
 
 const BASE = 'http://127.0.0.1:8701'
 const got: string[] = []
@@ -221,4 +222,21 @@ it('classroom choice: bind stores the classroom; network binds it alone first; u
   await p.wrapper.find('[data-test=use]').trigger('click')
   await p.flush()
   expect(jumps).not.toHaveBeenCalled()
+})
+
+it('earlier organisation choice: toasts for no choice and for a non-subsidised one, then the earlier discovery page', async () => {
+  server.use(http.get(`${BASE}/admin/user/isAuthentication`, () => HttpResponse.json({ code: 0, data: true })))
+  const s = currentFake().store
+  s.set('isTrainorg', JSON.stringify('false'))
+  s.set('trainorgId', JSON.stringify(999))
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await mountPage(EarlierOrg, { path: '/attendance/pages/chooseTrainorg/index' })
+  await p.wrapper.find('[data-test=next]').trigger('click')
+  expect(p.fake.toasts.at(-1)).toBe('请选择培训机构')
+  await p.wrapper.findAll('[data-test=org]')[1]!.trigger('click')
+  await p.wrapper.find('[data-test=next]').trigger('click')
+  expect(p.fake.toasts.at(-1)).toBe('您是非补贴性机构,无需绑定设备;请先升级成补贴性机构,再重新绑定设备')
+  await p.wrapper.findAll('[data-test=org]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=next]').trigger('click')
+  expect(jumps.mock.calls).toEqual([['/attendance/pages/chooseTrainorg/bindAttendance?orgId=101', 'navigateTo']])
 })
