@@ -1,7 +1,8 @@
 // The camera set-up wizard in the built app with simulated devices: a fake camera shows the label
 // of camera K10000001 to the scan page, the confirmation page names it, the home Wi-Fi is chosen,
 // the hotspot join hands it over (the hotspot stand-in receives the configuration), the camera
-// comes online on the platform stand-in and the registration page records and binds it. The token and the verification code appear in no page
+// comes online on the platform stand-in, the registration page records and binds it and the
+// self-check passes and ends the set-up. The token and the verification code appear in no page
 // address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
@@ -108,6 +109,15 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     }
     assert.ok(record?.clazzroomId, 'the camera is on the books and bound to the chosen classroom')
     assert.equal(record.name, 'CS-C6CN-3H2WF(K10000001)')
+
+    // then the self-check: the card check 3 s in passes on the simulated camera and ends the set-up
+    await app.see('设备自检成功，严禁插拔内存卡', 15000)
+    assert.equal(await app.address(), '/newMonitor/pages/checkMonitor/index?monitorCode=2')
+    assert.ok((await app.requests('/rs-training/monitor/checkFormatting')).length >= 1)
+    for (const key of ['deviceSerial', 'clazzroomId', 'validateCode', 'accessToken'])
+      assert.equal(await page.evaluate((k) => sessionStorage.getItem(k) ?? localStorage.getItem(k), key), null, key + ' removed at the end')
+    await page.getByText('去预览监控', { exact: true }).filter({ visible: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 15000 })
 
     for (const secret of [token, 'KAAAAA', 'office2026']) {
       assert.ok(!addresses.some((u) => u.includes(secret) || decodeURIComponent(u).includes(secret)), 'no page address carries ' + secret.slice(0, 3))

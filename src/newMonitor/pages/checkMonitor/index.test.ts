@@ -60,7 +60,7 @@ describe('self-check, memory-card path', () => {
     ['a non-json config gets the SD-card advice', '监控表配置字段不是json结构', SD],
   ])('three failures: failed once, %s; a retry runs exactly one check', async (_n, msg, shown) => {
     cardAnswers({ code: 500, msg: '一' }, { code: 500, msg: '二' }, { code: 500, msg })
-    const p = await mountPage(Page, { path: PATH, query: { monitorCode: '3' } })
+    const p = await mountPage(Page, { path: PATH, query: { monitorCode: '2' } })
     await tick(20100)
     expect(title(p)).toBe('配网成功，设备自检中')
     await tick(20000)
@@ -80,6 +80,15 @@ describe('self-check, memory-card path', () => {
     await tick(100)
     expect(title(p)).toBe('设备自检成功')
     expect(backend.of('GET', CHECK)).toHaveLength(5)
+  })
+
+  it('monitorCode 3 (another organisation\'s camera): refused without a check, no retry', async () => {
+    const p = await mountPage(Page, { path: PATH, query: { monitorCode: '3' } })
+    await tick(60000)
+    expect(title(p)).toBe('设备自检失败')
+    expect(p.wrapper.find('[data-test="reason"]').text()).toBe('失败原因:该设备已被其他机构绑定,无法在本机构完成自检')
+    expect(p.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(backend.seen).toHaveLength(0)
   })
 
   it('a transport failure of the last check shows no reason', async () => {
