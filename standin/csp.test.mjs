@@ -16,7 +16,7 @@ test('a production config: its hosts and nothing else, scripts only from the app
     pictureBase: '',
     playerScript: 'https://player.example.net/sdk/player.js',
     cameraPlatformBase: 'https://open.example.net',
-    cameraHotspotBase: 'http://192.168.8.1:8682',
+    cameraHotspotBase: 'http://hotspot.example.org:8682',
     cameraMediaHosts: ['live.example.net', 'bad host', 'rtc.example.net:8443'],
     webViewHosts: ['help.example.com'],
     kefuBase: 'https://chat.example.com/kefu',
@@ -28,7 +28,7 @@ test('a production config: its hosts and nothing else, scripts only from the app
     'https://live.example.net:*', 'wss://live.example.net:*', 'https://rtc.example.net:8443', 'wss://rtc.example.net:8443',
   ])
   const connect = directive(config, 'connect-src')
-  for (const s of ['https://api.example.com', 'wss://api.example.com', 'https://open.example.net', 'http://192.168.8.1:8682', 'wss://live.example.net:*']) {
+  for (const s of ['https://api.example.com', 'wss://api.example.com', 'https://open.example.net', 'http://hotspot.example.org:8682', 'wss://live.example.net:*']) {
     assert.ok(connect.includes(s), s)
   }
   // a malformed setting or host entry adds no source at all
