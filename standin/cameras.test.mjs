@@ -327,3 +327,44 @@ test('talk room: stream tokens, booking, invite, media-server lookup and the roo
   assert.equal(bad.messages[0].code, 11)
   bad.end()
 })
+
+test('a camera held until its Nth status query: offline to the first N-1, online from the Nth, set by seed or control', async () => {
+  const at = await platformToken()
+  const search = async (serial) => (await ez('/api/v3/device/searchDeviceInfo', { accessToken: at, deviceSerial: serial })).result.code
+  const codes = async (serial, n) => {
+    const list = []
+    for (let i = 0; i < n; i++) list.push(await search(serial))
+    return list
+  }
+  // set by the camera control: a wired camera without account
+  const held = await ctl('/__standin/ezviz/camera', { serial: 'K10000004', online: true, onlineAfterQueries: 3 })
+  assert.deepEqual([held.camera.online, held.camera.onlineAfterQueries, held.camera.statusQueries], [false, 3, 0])
+  assert.deepEqual(await codes('K10000004', 5), ['20023', '20023', '200', '200', '200'])
+
+  // set by the options; the device information counts as a status query too, and so does the search
+  const opt = await ctl('/__standin/ezviz/options', { onlineAfterQueries: { F12345601: 2 } })
+  assert.deepEqual(opt.onlineAfterQueries, { F12345601: 2, K10000004: 3, K10000005: 9 })
+  const status = async () => (await ez('/api/lapp/device/info', { accessToken: at, deviceSerial: 'F12345601', channelNo: 1 })).data.status
+  assert.equal(await status(), 0)
+  assert.equal(await status(), 1)
+  assert.equal((await json('POST', B, '/__standin/ezviz/options', { onlineAfterQueries: { NOPE00000: 1 } })).ok, false)
+
+  // the seed: K10000005 waits in hotspot mode; queries before its Wi-Fi never bring it online, and
+  // after a good hotspot set-up it is online from its ninth query, not on the timer
+  assert.deepEqual(await codes('K10000005', 2), ['20023', '20023'])
+  await ctl('/__standin/ezviz/options', { onlineDelayMs: 20 })
+  await ctl('/__standin/wifi', { connected: 'SoftAP_K10000005' })
+  const cfg = { areaCode: '', token: at, lbs_domain: '127.0.0.1', wifi_info: { bssid: '3c:46:d8:10:20:01', ssid: 'Velkor-Office', password: 'office2026' } }
+  const put = await fetch(B + '/__vendor/hotspot/PreNetwork/WifiConfig', { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: JSON.stringify(cfg) })
+  assert.equal(put.status, 200)
+  await new Promise((r) => setTimeout(r, 100))
+  assert.deepEqual(await codes('K10000005', 7), Array(6).fill('20023').concat('200'))
+
+  // null lifts the hold; a reset brings the seed back
+  await ctl('/__standin/ezviz/camera', { serial: 'K10000004', online: false, onlineAfterQueries: 1 })
+  await ctl('/__standin/ezviz/camera', { serial: 'K10000004', onlineAfterQueries: null })
+  assert.equal(await search('K10000004'), '20023')
+  await fetch(B + '/__standin/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  const [k5] = (await (await fetch(B + '/__standin/ezviz/cameras')).json()).filter((c) => c.serial === 'K10000005')
+  assert.deepEqual([k5.onlineAfterQueries, k5.statusQueries, k5.online, k5.mode], [9, 0, false, 'hotspot'])
+})

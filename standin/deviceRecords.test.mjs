@@ -108,3 +108,16 @@ test('machines: device store, lookup by serial with the owner, registration chec
   assert.equal((await a.get('/rs-device-md/token/accessToken?trainorgId=102')).body.code, 1)
   assert.equal((await kit.call('GET', '/rs-device-md/token/accessToken?trainorgId=101')).status, 424)
 })
+
+test('the kit holds a simulated camera offline until its Nth status query; the memory-card check reads what it reports', async () => {
+  const cam = await kit.camera('F12345601', { onlineAfterQueries: 2 })
+  assert.deepEqual([cam.online, cam.onlineAfterQueries], [false, 2])
+  const a = org()
+  const check = async () => (await a.get('/rs-training/monitor/checkFormatting?' + qs({ deviceSerial: 'F12345601' }))).body.msg
+  assert.equal(await check(), '设备请求响应超时')
+  const at = (await a.post('/rs-device/deviceManage/getAccessToken')).body.data
+  const search = async () => (await kit.call('POST', '/__vendor/ezviz/api/v3/device/searchDeviceInfo', { form: { accessToken: at, deviceSerial: 'F12345601' } })).body.result
+  assert.deepEqual([(await search()).data.status, (await search()).data.status], [0, 1])
+  assert.equal(await check(), '内存卡正常')
+  await assert.rejects(kit.camera('NOPE00000', { online: true }))
+})

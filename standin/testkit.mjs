@@ -43,7 +43,27 @@ export async function backendKit() {
     const r = await app.inject({ method: 'POST', url: '/__standin/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })
     if (r.statusCode !== 200) throw new Error('stand-in reset failed: ' + r.body)
   }
-  return { app, ctx, call, as, reset, close: () => app.close() }
+  /** Change a simulated camera, e.g. camera('K10000001', { onlineAfterQueries: 9 }); answers its view. */
+  const camera = async (serial, fields) => {
+    const r = await call('POST', '/__standin/ezviz/camera', { body: { serial, ...fields } })
+    if (r.status !== 200) throw new Error('no simulated camera ' + serial)
+    return r.body.camera
+  }
+  return { app, ctx, call, as, reset, camera, close: () => app.close() }
+}
+
+/**
+ * The same over HTTP, for tests that run the stand-ins as servers (browser tests):
+ * `await simCamera(app.urls.backend, 'K10000001', { onlineAfterQueries: 9 })`.
+ */
+export async function simCamera(backend, serial, fields) {
+  const r = await fetch(String(backend).replace(/\/+$/, '') + '/__standin/ezviz/camera', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ serial, ...fields }),
+  })
+  if (!r.ok) throw new Error('no simulated camera ' + serial)
+  return (await r.json()).camera
 }
 
 /** Query text of an object (values percent-encoded). */

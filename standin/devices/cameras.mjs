@@ -18,6 +18,7 @@ const NEW_CAMERAS = [
   { serial: 'K10000002', validateCode: 'KBBBBB', model: 'CS-H8-R100', note: '新摄像机，网线已接（在线、无账号）', mode: 'normal', online: true, account: null },
   { serial: 'K10000003', validateCode: 'KCCCCC', model: 'CS-C6CN-3H2WF', note: '已被其他账号添加', mode: 'normal', online: true, account: 'other' },
   { serial: 'K10000004', validateCode: 'KDDDDD', model: 'CS-H8-R100', note: '无账号', mode: 'normal', online: false, account: null },
+  { serial: 'K10000005', validateCode: 'KEEEEE', model: 'CS-C6CN-3H2WF', note: '新摄像机，热点配网模式，无账号，配网后从平台第9次状态查询起在线', mode: 'hotspot', online: false, account: null, onlineAfterQueries: 9 },
 ]
 
 function camera(fields) {
@@ -44,8 +45,34 @@ function camera(fields) {
     // the Wi-Fi settings it last received on its hotspot (never the password in a listing)
     wifiConfig: null,
     onlineTimer: null,
+    // null, or N: offline to the platform's status queries until the Nth one (counted in statusQueries
+    // from the seed or from when the option was set), online from then on; a camera still waiting in
+    // hotspot mode stays offline whatever the count
+    onlineAfterQueries: null,
+    statusQueries: 0,
     ...fields,
   }
+}
+
+/** Hold a camera offline until its Nth status query (null: no such hold). */
+export function setOnlineAfterQueries(cam, n) {
+  if (n === null || n === undefined || n === false) {
+    cam.onlineAfterQueries = null
+    return
+  }
+  cam.onlineAfterQueries = Math.max(1, Math.trunc(Number(n)) || 1)
+  cam.statusQueries = 0
+  cam.online = false
+}
+
+/**
+ * The platform was asked for the camera's status (device search, device information): count it and
+ * bring a held camera online at its Nth query, before that query is answered.
+ */
+export function noteStatusQuery(cam) {
+  if (cam.onlineAfterQueries === null) return
+  cam.statusQueries += 1
+  if (!cam.online && cam.mode !== 'hotspot' && cam.statusQueries >= cam.onlineAfterQueries) cam.online = true
 }
 
 /** The seed: the back end's cameras on their organisations' accounts, plus the new ones above. */

@@ -94,7 +94,8 @@ export default function register(app, ctx) {
     cam.onlineTimer = setTimeout(() => {
       cam.onlineTimer = null
       cam.mode = 'normal'
-      cam.online = true
+      // a camera held until its Nth status query goes online on that query, not on the timer
+      cam.online = cam.onlineAfterQueries === null || cam.statusQueries >= cam.onlineAfterQueries
       if (sim().phone.connected === 'SoftAP_' + cam.serial) sim().phone.connected = ''
     }, sim().onlineDelayMs)
     cam.onlineTimer.unref?.()

@@ -6,7 +6,7 @@
 // unless the switch `numericCodes` is on. Every request is in the back end's request log; scripted
 // replies per serial use the script's `where: { deviceSerial }`.
 import { randomBytes } from 'node:crypto'
-import { findCamera } from '../../devices/cameras.mjs'
+import { findCamera, noteStatusQuery, setOnlineAfterQueries } from '../../devices/cameras.mjs'
 import { attachTalkSocket } from '../../devices/talkSocket.mjs'
 
 export const BASE = '/__vendor/ezviz'
@@ -85,7 +85,16 @@ export default function register(app, ctx) {
       return handler(r.cam, req, reply, r.orgIds)
     })
 
-  device('/api/lapp/device/info', async (cam) =>
+  // device information: a status query of the camera (counted before the token and owner checks, as
+  // the camera's own coming online does not depend on who asks)
+  post('/api/lapp/device/info', async (req, reply) => {
+    const asked = accountOf(req) && findCamera(sim(), field(req, 'deviceSerial'))
+    if (asked) noteStatusQuery(asked)
+    const r = deviceCall(req)
+    if (r.fail) return out(r.fail)
+    return infoOf(r.cam)
+  })
+  const infoOf = (cam) =>
     out(200, {
       deviceSerial: cam.serial,
       deviceName: cam.name,
@@ -100,8 +109,7 @@ export default function register(app, ctx) {
       netType: 'wire',
       signal: '100%',
       updateTime: cam.updateTime,
-    }),
-  )
+    })
 
   device('/api/lapp/device/capacity', async (cam) => out(200, { ...cam.capacity }))
 
@@ -248,6 +256,7 @@ export default function register(app, ctx) {
     const cam = findCamera(sim(), field(req, 'deviceSerial'))
     const result = (c, data = null) => ({ result: { code: code(c), msg: MSG[c], data } })
     if (!cam) return result(20002)
+    noteStatusQuery(cam)
     const info = { displayName: cam.name || cam.model, model: cam.model, status: cam.online ? 1 : 0, deviceSerial: cam.serial }
     if (owns(orgIds, cam)) return result(20020, info)
     if (cam.account !== null) return result(20013)
@@ -285,17 +294,26 @@ export default function register(app, ctx) {
   })
 
   // Test control: switches and camera states.
-  app.post('/__standin/ezviz/options', async (req) => {
+  app.post('/__standin/ezviz/options', async (req, reply) => {
     const b = req.body || {}
     if (b.numericCodes !== undefined) sim().numericCodes = !!b.numericCodes
     if (b.onlineDelayMs !== undefined) sim().onlineDelayMs = Math.max(0, Number(b.onlineDelayMs) || 0)
-    return { ok: true, numericCodes: sim().numericCodes, onlineDelayMs: sim().onlineDelayMs }
+    // { serial: N | null }: hold cameras offline until their Nth status query
+    if (b.onlineAfterQueries !== undefined) {
+      if (!b.onlineAfterQueries || typeof b.onlineAfterQueries !== 'object') return reply.code(400).send({ ok: false, error: 'onlineAfterQueries: { serial: N | null }' })
+      const cams = Object.keys(b.onlineAfterQueries).map((serial) => [findCamera(sim(), serial), b.onlineAfterQueries[serial]])
+      if (cams.some(([cam]) => !cam)) return reply.code(404).send({ ok: false, error: 'no such camera' })
+      for (const [cam, n] of cams) setOnlineAfterQueries(cam, n)
+    }
+    const held = Object.fromEntries(sim().cameras.filter((c) => c.onlineAfterQueries !== null).map((c) => [c.serial, c.onlineAfterQueries]))
+    return { ok: true, numericCodes: sim().numericCodes, onlineDelayMs: sim().onlineDelayMs, onlineAfterQueries: held }
   })
   app.post('/__standin/ezviz/camera', async (req, reply) => {
     const b = req.body || {}
     const cam = findCamera(sim(), b.serial)
     if (!cam) return reply.code(404).send({ ok: false, error: 'no such camera' })
     for (const k of ['online', 'encrypted', 'lensCovered', 'mirrored', 'mode', 'account', 'name', 'invite', 'updateTime']) if (k in b) cam[k] = b[k]
+    if ('onlineAfterQueries' in b) setOnlineAfterQueries(cam, b.onlineAfterQueries)
     if (b.capacity) Object.assign(cam.capacity, b.capacity)
     if (b.ptz) Object.assign(cam.ptz, b.ptz)
     return { ok: true, camera: view(cam) }
