@@ -87,7 +87,7 @@ export default function register(app, ctx) {
 
   // device information: a status query of the camera (counted before the token and owner checks, as
   // the camera's own coming online does not depend on who asks)
-  post('/api/lapp/device/info', async (req, reply) => {
+  post('/api/lapp/device/info', async (req) => {
     const asked = accountOf(req) && findCamera(sim(), field(req, 'deviceSerial'))
     if (asked) noteStatusQuery(asked)
     const r = deviceCall(req)
