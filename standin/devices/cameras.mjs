@@ -37,6 +37,8 @@ function camera(fields) {
     capacity: { support_ptz: '1', ptz_top_bottom_mirror: '1', support_talk: '1' },
     lensCovered: false,
     mirrored: false,
+    // memory card: "ok", "unformatted" or "none"
+    sdCard: 'ok',
     // pan-tilt position, each axis -3..3; a move past it is refused at the edge
     ptz: { x: 0, y: 0 },
     updateTime: Date.now() - 3600 * 1000,

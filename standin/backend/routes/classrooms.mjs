@@ -241,6 +241,12 @@ export default function register(app, ctx) {
     const held = ctx.db.monitors.find((m) => m.deviceSerial === serial)
     if (held) return ctx.fail(sameValue(held.trainorgId, b.trainorgId) ? '该设备已添加' : '设备已被别人添加')
     const cam = simCamera(serial)
+    // a cabled camera never went through the platform steps: the back end asks the camera itself, and
+    // its memory card, before it takes the record
+    if (b.monitorAddMode === 'wired') {
+      const refusal = cameraRefusal(cam)
+      if (refusal) return ctx.fail(refusal)
+    }
     const m = {
       monitorId: ctx.nextId(ctx.db.monitors, 'monitorId'),
       trainorgId: int(b.trainorgId),
@@ -274,12 +280,17 @@ export default function register(app, ctx) {
     if (held && !ctx.canSeeOrg(u, held.trainorgId)) return ctx.fail('设备已被别人添加')
     const cam = simCamera(serial)
     if (!cam) return ctx.fail('设备不存在')
-    if (cam.account === 'other') return ctx.fail('设备已被别人添加')
-    if (!cam.online) return ctx.fail('设备请求响应超时')
-    if (cam.sdCard === 'none') return ctx.fail('未检测到内存卡，请插入内存卡后重试')
-    if (cam.sdCard === 'unformatted') return ctx.fail('内存卡未格式化，请格式化内存卡后重试')
-    return ctx.reply(true, '内存卡正常')
+    const refusal = cameraRefusal(cam)
+    return refusal ? ctx.fail(refusal) : ctx.reply(true, '内存卡正常')
   })
+  /** What the camera's own answer refuses (another account, no answer, its memory card), or "". */
+  function cameraRefusal(cam) {
+    if (cam?.account === 'other') return '设备已被别人添加'
+    if (!cam || !cam.online) return '设备请求响应超时'
+    if (cam.sdCard === 'none') return '未检测到内存卡，请插入内存卡后重试'
+    if (cam.sdCard === 'unformatted') return '内存卡未格式化，请格式化内存卡后重试'
+    return ''
+  }
 
   // Replacement: the new camera takes the old one's place (record, name and classroom position); the old
   // serial leaves the books.

@@ -312,7 +312,7 @@ export default function register(app, ctx) {
     const b = req.body || {}
     const cam = findCamera(sim(), b.serial)
     if (!cam) return reply.code(404).send({ ok: false, error: 'no such camera' })
-    for (const k of ['online', 'encrypted', 'lensCovered', 'mirrored', 'mode', 'account', 'name', 'invite', 'updateTime']) if (k in b) cam[k] = b[k]
+    for (const k of ['online', 'encrypted', 'lensCovered', 'mirrored', 'mode', 'account', 'name', 'invite', 'updateTime', 'sdCard']) if (k in b) cam[k] = b[k]
     if ('onlineAfterQueries' in b) setOnlineAfterQueries(cam, b.onlineAfterQueries)
     if (b.capacity) Object.assign(cam.capacity, b.capacity)
     if (b.ptz) Object.assign(cam.ptz, b.ptz)
