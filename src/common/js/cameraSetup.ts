@@ -252,16 +252,25 @@ export type BindingCode = 0 | 2 | 3 | 4
  * null when the query failed or the serial is not one; never rejects.
  */
 export async function queryBindingCode(serial: string): Promise<BindingCode | null> {
-  if (!isCameraSerial(serial)) return null
+  const a = await bindingCodeAnswer(serial)
+  return a.answered ? a.code : null
+}
+
+/**
+ * The same query, telling a failed one (`answered` false) from an answer with a code outside the
+ * four (`code` null), for the pages that go on after any answer.
+ */
+export async function bindingCodeAnswer(serial: string): Promise<{ answered: false } | { answered: true; code: BindingCode | null }> {
+  if (!isCameraSerial(serial)) return { answered: false }
   try {
     const res = await get<{ code?: unknown } | null>(rolePath('page.isBindTrainorg') + '/' + encodeURIComponent(serial))
-    if (!good(res as Response<unknown>)) return null
+    if (!good(res as Response<unknown>)) return { answered: false }
     const code = res.data.data?.code
-    for (const c of [0, 2, 3, 4] as const) if (sameValue(code, c)) return c
-    return null
+    for (const c of [0, 2, 3, 4] as const) if (sameValue(code, c)) return { answered: true, code: c }
+    return { answered: true, code: null }
   } catch (e) {
     failure('binding code', e)
-    return null
+    return { answered: false }
   }
 }
 

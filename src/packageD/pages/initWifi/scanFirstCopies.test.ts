@@ -9,6 +9,7 @@ import Home from '@/pages/home/home.vue'
 import InitWifi from './index.vue'
 import DeviceInit from '../deviceInit/index.vue'
 import Fail from '../connectWifiFail/index.vue'
+import Reset from '../deviceReset/index.vue'
 
 const backend = mockBackend()
 let jump: ReturnType<typeof vi.spyOn>
@@ -39,6 +40,8 @@ describe('scan-first copies', () => {
     ['home Wi-Fi', InitWifi, 'packageD/pages/initWifi/index', 'next', ['/packageD/pages/connectWifi/index?deviceSerial=K10000001', 'navigateTo']],
     ['initialisation, reset link', DeviceInit, 'packageD/pages/deviceInit/index', 'reset', ['/packageD/pages/deviceReset/index', 'navigateTo']],
     ['hotspot failure, red light', Fail, 'packageD/pages/connectWifiFail/index', 'red', ['/packageD/pages/deviceReset/index', 'reLaunch']],
+    ['reset, next', Reset, 'packageD/pages/deviceReset/index', 'next', ['/packageD/pages/initWifi/index', 'navigateTo']],
+    ['reset, user button', Reset, 'packageD/pages/deviceReset/index', 'user', ['/pages/user/index', 'reLaunch']],
   ] as const)('%s', async (_n, component, path, button, call) => {
     await homeWifi()
     const p = await mountPage(component, { path, query: { deviceSerial: 'K10000001' } })
@@ -47,4 +50,14 @@ describe('scan-first copies', () => {
     await settle()
     expect(jump.mock.calls).toEqual([call])
   })
+})
+
+it('scan-first reset page, location refused when asked: the home Wi-Fi page all the same', async () => {
+  const f = currentFake()
+  f.authSetting['scope.userLocation'] = false
+  f.authorizeAnswer['scope.userLocation'] = false
+  const p = await mountPage(Reset, { path: 'packageD/pages/deviceReset/index' })
+  await p.wrapper.find('[data-test="next"]').trigger('click')
+  await settle()
+  expect(jump.mock.calls).toEqual([['/packageD/pages/initWifi/index', 'navigateTo']])
 })
