@@ -1,9 +1,10 @@
 // The camera set-up wizard in the built app with simulated devices: a fake camera shows the label
-// of camera K10000001 to the scan page, the confirmation page names it, the home Wi-Fi is chosen,
+// of camera K10000005 to the scan page, the confirmation page names it, the home Wi-Fi is chosen,
 // the hotspot join hands it over (the hotspot stand-in receives the configuration), the camera
-// comes online on the platform stand-in, the registration page records and binds it and the
-// self-check passes and ends the set-up. The token and the verification code appear in no page
-// address and no console line.
+// stays offline to the platform until its ninth status query, which the registration page's poll
+// sends 54 s in (the page clock is driven by the test); the page adds, names, records and binds it
+// and the self-check passes and ends the set-up. The token and the verification code appear in no
+// page address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdtempSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import { openApp } from './lib.mjs'
+import { simCamera } from '../standin/testkit.mjs'
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+const SEARCH = '/__vendor/ezviz/api/v3/device/searchDeviceInfo'
 
 /** A still Y4M clip of a QR code (what Chromium's fake camera plays). */
 function qrClip(text) {
@@ -33,8 +38,8 @@ function qrClip(text) {
   return file
 }
 
-test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined, camera online', async () => {
-  const clip = qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
+test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined, online at the ninth poll, recorded, bound, self-checked', async () => {
+  const clip = qrClip('ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
   const app = await openApp({
     path: '/newMonitor/pages/home/index',
     signIn: { username: 'qinghe' },
@@ -52,8 +57,8 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await app.see('请扫描摄像头底部的二维码开始配网')
     await page.getByText('开始配网', { exact: true }).filter({ visible: true }).click()
     // the fake camera shows the label: the confirmation page names the camera
-    await app.see('设备名称：CS-C6CN-3H2WF (K10000001)', 20000)
-    assert.equal(await page.evaluate(() => sessionStorage.getItem('validateCode')), '"KAAAAA"')
+    await app.see('设备名称：CS-C6CN-3H2WF (K10000005)', 20000)
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('validateCode')), '"KEEEEE"')
     await page.getByText('确认设备', { exact: true }).filter({ visible: true }).click()
     await app.see('请确认并勾选设备已通电后确认设备')
     await page.locator('[data-test="tick"]').check()
@@ -78,8 +83,11 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await page.waitForFunction(() => document.querySelector('[data-test="ssid"]')?.value === 'Velkor-Office')
     await page.locator('[data-test="password"]').fill('office2026')
     await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
-    await app.see('SoftAP_K10000001')
-    assert.equal(await app.address(), '/newMonitor/pages/connectWifi/index?deviceSerial=K10000001')
+    await app.see('SoftAP_K10000005')
+    assert.equal(await app.address(), '/newMonitor/pages/connectWifi/index?deviceSerial=K10000005')
+    // from here on the test drives the page clock; the camera counts status queries afresh
+    await page.clock.install()
+    await simCamera(B, 'K10000005', { onlineAfterQueries: 9 })
     await page.getByText('确认', { exact: true }).filter({ visible: true }).click()
 
     let puts = []
@@ -92,26 +100,62 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     const host = new URL(app.standin.config.cameraPlatformBase).hostname
     assert.equal(puts[0].body, JSON.stringify({ areaCode: '', token, lbs_domain: host, wifi_info: { bssid: '3c:46:d8:10:20:01', ssid: 'Velkor-Office', password: 'office2026' } }))
 
-    let online = false
-    for (let i = 0; i < 40 && !online; i++) {
-      await new Promise((r) => setTimeout(r, 100))
-      const cams = await (await fetch(B + '/__standin/ezviz/cameras')).json()
-      online = cams.find((c) => c.serial === 'K10000001')?.online === true
+    const camOf = async () => (await (await fetch(B + '/__standin/ezviz/cameras')).json()).find((c) => c.serial === 'K10000005')
+    let cam = await camOf()
+    for (let i = 0; i < 40 && cam.mode !== 'normal'; i++) {
+      await sleep(100)
+      cam = await camOf()
     }
-    assert.ok(online, 'the camera came online on the platform')
+    assert.equal(cam.mode, 'normal', 'the camera left its hotspot mode with the home network')
+    await page.waitForFunction(() => location.hash.startsWith('#/newMonitor/pages/configWifiComplete/index'), null, { timeout: 15000 })
+    const loadedAt = await page.evaluate(() => Date.now())
+    /** Moves the page clock on in small steps until `done`; replies come in between the steps. */
+    const runUntil = async (done, step = 1000, max = 200) => {
+      for (let i = 0; i < max; i++) {
+        if (await done()) return
+        await page.clock.runFor(step)
+        await sleep(20)
+      }
+      assert.fail('not reached within ' + (step * max) / 1000 + ' s of page time')
+    }
+    const searches = async () => (await app.requests(SEARCH)).length
 
-    // the registration page adds and names it on the platform, records it and binds it to the slot
+    // eight queries, 6 s apart, find the camera offline: the ring climbs by 3 a query, nothing is added
+    await runUntil(async () => (await searches()) >= 8)
+    await page.waitForFunction(() => document.querySelector('[data-test="value"]')?.textContent === '24')
+    assert.equal(await page.getByText('正在配置网络 请耐心等待').count(), 1)
+    cam = await camOf()
+    assert.deepEqual([cam.online, cam.statusQueries], [false, 8])
+    assert.equal((await app.requests('/api/lapp/device/add')).length, 0)
+
+    // the ninth, 54 s after load, finds it online: the add phase (75 %) and no tenth query
+    await runUntil(async () => (await searches()) >= 9)
+    const ninthAt = await page.evaluate(() => Date.now())
+    assert.ok(ninthAt - loadedAt >= 52000 && ninthAt - loadedAt < 58000, `ninth query ${ninthAt - loadedAt} ms after load`)
+    await page.waitForFunction(() => document.querySelector('[data-test="value"]')?.textContent === '75')
+    assert.equal((await camOf()).online, true)
+    // the add goes out 3 s into the add phase, then the rename, the record and the binding
+    await runUntil(async () => (await app.requests('/api/lapp/device/add')).length >= 1, 500)
     let record
     for (let i = 0; i < 150 && !record?.clazzroomId; i++) {
-      await new Promise((r) => setTimeout(r, 100))
+      await sleep(100)
       const db = await (await fetch(B + '/__standin/db')).json()
-      record = db.monitors.find((m) => m.deviceSerial === 'K10000001')
+      record = db.monitors.find((m) => m.deviceSerial === 'K10000005')
     }
     assert.ok(record?.clazzroomId, 'the camera is on the books and bound to the chosen classroom')
-    assert.equal(record.name, 'CS-C6CN-3H2WF(K10000001)')
+    assert.equal(record.name, 'CS-C6CN-3H2WF(K10000005)')
+    assert.equal(await searches(), 9)
+    const platformCalls = (await app.requests('/__vendor/ezviz/api/')).map((r) => r.path.replace('/__vendor/ezviz', ''))
+    assert.deepEqual(platformCalls.slice(-2), ['/api/lapp/device/add', '/api/lapp/device/name/update'])
+    const rename = (await app.requests('/api/lapp/device/name/update'))[0]
+    assert.equal(new URLSearchParams(rename.body).get('deviceName'), 'C6CN(K10000005)')
+    const books = (await app.requests((r) => r.path.startsWith('/rs-training/monitor'))).map((r) => r.method + ' ' + r.path)
+    assert.deepEqual(books.slice(0, 3), ['POST /rs-training/monitor', 'GET /rs-training/monitor/select', 'PUT /rs-training/monitor/binding'])
 
     // then the self-check: the card check 3 s in passes on the simulated camera and ends the set-up
-    await app.see('设备自检成功，严禁插拔内存卡', 15000)
+    await page.waitForFunction(() => location.hash.startsWith('#/newMonitor/pages/checkMonitor/index'), null, { timeout: 15000 })
+    await runUntil(async () => (await page.getByText('设备自检成功，严禁插拔内存卡').count()) > 0, 500, 60)
+    await app.see('设备自检成功，严禁插拔内存卡')
     assert.equal(await app.address(), '/newMonitor/pages/checkMonitor/index?monitorCode=2')
     assert.ok((await app.requests('/rs-training/monitor/checkFormatting')).length >= 1)
     for (const key of ['deviceSerial', 'clazzroomId', 'validateCode', 'accessToken'])
@@ -119,7 +163,7 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await page.getByText('去预览监控', { exact: true }).filter({ visible: true }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 15000 })
 
-    for (const secret of [token, 'KAAAAA', 'office2026']) {
+    for (const secret of [token, 'KEEEEE', 'office2026']) {
       assert.ok(!addresses.some((u) => u.includes(secret) || decodeURIComponent(u).includes(secret)), 'no page address carries ' + secret.slice(0, 3))
       assert.ok(!consoleLines.some((l) => l.includes(secret)), 'no console line carries ' + secret.slice(0, 3))
     }
