@@ -1,5 +1,6 @@
 // Discovery and the Wi-Fi page over a stand-in link: the machine taken, one push, the remembered
-// password, one registration per tap, a machine already on the books, the finish timer.
+// password, one registration per tap, a machine already on the books, the finish timer; the earlier
+// page set's differences and its activation page.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
@@ -63,6 +64,9 @@ vi.mock('@/common/js/bluetooth', async (orig) => ({ ...(await orig<object>()), B
 import Discovery from '@/newAttendance/pages/chooseTrainorg/bindAttendance.vue'
 import BindWifi from '@/newAttendance/pages/chooseTrainorg/bindWifi.vue'
 import ActiveWifi from '@/newAttendance/pages/activeAttendance/bindWifi.vue'
+import EarlierDiscovery from '@/attendance/pages/chooseTrainorg/bindAttendance.vue'
+import EarlierWifi from '@/attendance/pages/chooseTrainorg/bindWifi.vue'
+import ActivePage from '@/attendance/pages/chooseTrainorg/activeAttendance.vue'
 
 const BASE = 'http://127.0.0.1:8701'
 const sent: { method: string; path: string; body: any }[] = []
@@ -231,4 +235,171 @@ it('Wi-Fi page: a failed join asks again for the list; "序列号重复" ends on
   await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
   expect(p.fake.modals.at(-1)?.content).toBe('序列号重复')
   expect(jumps.mock.calls).toEqual([['/newAttendance/pages/list/index', 'reLaunch']])
+})
+
+// --- the earlier page set: the same components with their own texts, prompts, routes and ends ---
+
+it('earlier discovery: the token is fetched first and handed to the link; a serial in the query is ignored; its own texts and pictures', async () => {
+  vi.useFakeTimers()
+  server.use(http.get(`${BASE}/rs-device-md/token/accessToken`, ({ request }) => HttpResponse.json({ code: 0, data: 'md-' + new URL(request.url).searchParams.get('trainorgId') })))
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await mountPage(EarlierDiscovery, { path: '/attendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101', sn: 'MD2' } })
+  const pic = () => p.wrapper.find('[data-test=picture]').attributes('src')
+  expect(p.wrapper.find('[data-test=status]').text()).toBe('正在扫描附近的设备')
+  expect(pic()).toContain('miniapp/teacher/searchAttendance.gif')
+  expect(p.wrapper.text()).not.toContain('请将手机与设备尽量靠近')
+  await vi.advanceTimersByTimeAsync(5000)
+  // elsewhere than iOS: the location permission is asked at the tick, before the switches are read
+  expect(p.fake.calls.some((c) => c.service === 'device' && c.name === 'authorize')).toBe(true)
+  const l = link.FakeLink.live as any
+  expect(l.options).toMatchObject({ accessToken: 'md-101', type: 1, orgId: '101', deviceSn: '' })
+  expect(p.fake.store.get('accessTokenMD')).toBe(JSON.stringify('md-101'))
+  expect(p.wrapper.find('[data-test=status]').text()).toBe('蓝牙连接中...')
+  expect(pic()).toContain('miniapp/teacher/blueTooth.gif')
+  // the serial of the query would have picked MD2 at once: the earlier page always asks
+  found(l, ['MD1', 'MD2'])
+  await vi.advanceTimersByTimeAsync(0)
+  expect(p.wrapper.find('[data-test=chooser]').isVisible()).toBe(true)
+  expect(l.calls.filter((c: any[]) => c[0] === 'connect')).toEqual([])
+  await p.wrapper.findAll('[data-test=device]')[1]!.trigger('click')
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  expect(jumps.mock.calls).toEqual([['/attendance/pages/chooseTrainorg/bindWifi?orgId=101&deviceSn=MD2', 'navigateTo']])
+  expect(p.wrapper.find('[data-test=status]').text()).toBe('蓝牙连接成功...')
+  expect(pic()).toContain('miniapp/teacher/blueFinished.png')
+  await p.unload()
+})
+
+it('earlier discovery: a refused token opens no link; a refused adapter (103) asks with "去授权"; location off shows its own pop-up', async () => {
+  vi.useFakeTimers()
+  server.use(http.get(`${BASE}/rs-device-md/token/accessToken`, () => HttpResponse.json({ code: 1, msg: '机构未开通考勤' }, { status: 500 }), { once: true }))
+  const p = await mountPage(EarlierDiscovery, { path: '/attendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
+  await vi.advanceTimersByTimeAsync(5000)
+  expect(p.fake.modals.at(-1)).toEqual({ title: '温馨提示', content: '机构未开通考勤', showCancel: false })
+  expect(link.FakeLink.live).toBeNull()
+  await p.unload()
+
+  p.fake.ble.adapter = 'denied'
+  const q = await mountPage(EarlierDiscovery, { path: '/attendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
+  await vi.waitFor(() => expect(q.fake.modals.at(-1)?.title).toBe('蓝牙未授权'))
+  expect(q.fake.modals.at(-1)).toEqual({ title: '蓝牙未授权', content: '[考勤机配网]将使用您的蓝牙信息进行网络配置与设备激活,请开启蓝牙授权。', confirmText: '去授权', showCancel: false })
+  await vi.advanceTimersByTimeAsync(0)
+  expect(q.fake.calls.some((c) => c.service === 'device' && c.name === 'openSetting')).toBe(true)
+  // the watch goes on: once the adapter opens and location is off, the earlier location pop-up
+  q.fake.ble.adapter = 'on'
+  q.fake.systemInfo.locationEnabled = false
+  await vi.advanceTimersByTimeAsync(5000)
+  const hint = q.wrapper.find('[data-test=location-hint]')
+  expect(hint.text()).toContain('开启位置信息提示')
+  expect(hint.text()).toContain('第1步：手机屏幕下滑或者上滑,开启位置信息')
+  expect(hint.find('img').attributes('src')).toContain('miniapp/teacher/andriodblueTishi.png')
+  expect(link.FakeLink.live).toBeNull()
+  await q.unload()
+})
+
+it('earlier Wi-Fi page: a loading indicator in place of the waiting view; refresh and a failed join keep the rows and ask the machine again', async () => {
+  const l = new link.FakeLink({}) as any
+  l.connDevices.set('id-MD1', { deviceId: 'id-MD1', deviceSn: 'MD1' })
+  const p = await mountPage(EarlierWifi, { path: '/attendance/pages/chooseTrainorg/bindWifi', query: { orgId: '101', deviceSn: 'MD1' } })
+  expect(p.fake.loading).toMatchObject({ visible: true, title: 'wifi获取中,请耐心等待' })
+  expect(p.wrapper.find('[data-test=waiting]').exists()).toBe(false)
+  expect(p.wrapper.text()).toContain('网络列表')
+  l.emit('onwifi', { deviceId: 'id-MD1', wifi: WIFI })
+  await p.flush()
+  expect(p.fake.loading.visible).toBe(false)
+  expect(p.wrapper.findAll('[data-test=network]')).toHaveLength(2)
+
+  await p.wrapper.find('[data-test=refresh]').trigger('click')
+  expect(l.calls.at(-1)).toEqual(['scanWifi', 'id-MD1'])
+  expect(p.fake.loading.visible).toBe(true)
+  expect(p.wrapper.findAll('[data-test=network]')).toHaveLength(2)
+  l.emit('onwifi', { deviceId: 'id-MD1', wifi: WIFI.slice(1) })
+  await p.flush()
+  expect(p.fake.loading.visible).toBe(false)
+  expect(p.wrapper.findAll('[data-test=network]')).toHaveLength(1)
+
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 31, deviceSn: 'MD1' })
+  await p.flush()
+  expect(p.wrapper.find('[data-test=status]').text()).toBe('网络连接中')
+  expect(p.wrapper.find('[data-test=status] img').attributes('src')).toContain('miniapp/teacher/searchWifi.gif')
+  l.calls.length = 0
+  l.emit('onchange', { deviceId: 'id-MD1', status: 33, deviceSn: 'MD1' })
+  await p.flush()
+  // no modal and no failure screen: the list again, its rows kept, the machine asked for a new list
+  expect(p.fake.modals).toEqual([])
+  expect(p.wrapper.find('[data-test=status]').exists()).toBe(false)
+  expect(p.wrapper.findAll('[data-test=network]')).toHaveLength(1)
+  expect(l.calls).toEqual([['scanWifi', 'id-MD1']])
+  expect(p.fake.loading).toMatchObject({ visible: true, title: 'wifi获取中,请耐心等待' })
+  await p.unload()
+  expect(p.fake.loading.visible).toBe(false)
+})
+
+it('earlier Wi-Fi page: after registration at once the earlier list, no classroom step; "序列号重复" ends there too', async () => {
+  currentFake().store.set('clazzroomId', JSON.stringify(303))
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const { p, l } = await openWifi(EarlierWifi, '/attendance/pages/chooseTrainorg/bindWifi')
+  expect(p.fake.loading.visible).toBe(false)
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await p.flush()
+  expect(p.wrapper.find('[data-test=status]').text()).toBe('配置完成')
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  expect(jumps.mock.calls).toEqual([['/attendance/pages/list/index', 'redirectTo']])
+  expect(p.fake.toastOptions.at(-1)).toMatchObject({ title: '设备添加平台成功', icon: 'none' })
+  expect(sent.map((s) => s.path)).toEqual(['attendance'])
+  expect(sent[0]!.body).toMatchObject({ name: 'M3考勤机MD1', trainorgId: '101' })
+  expect(l.calls.at(-1)).toEqual(['destroy'])
+  expect(p.wrapper.text()).not.toContain('设备配置完成')
+
+  server.use(http.post(`${BASE}/rs-training/attendance`, () => HttpResponse.json({ code: 1, msg: '序列号重复' }), { once: true }))
+  records = []
+  jumps.mockClear()
+  const again = await openWifi(EarlierWifi, '/attendance/pages/chooseTrainorg/bindWifi')
+  await again.p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await again.p.wrapper.find('[data-test=join]').trigger('click')
+  again.l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  expect(again.p.fake.modals.at(-1)?.content).toBe('序列号重复')
+  expect(jumps.mock.calls).toEqual([['/attendance/pages/list/index', 'redirectTo']])
+})
+
+it.each([
+  ['registered', { store: { sn: 'x', model: 'M2' }, post: { code: 0, data: 1 } }, '设备激活成功...', 'activeFinished.png', true],
+  ['not in the device store', { store: null }, '设备激活中...', 'activeAttendance.gif', false],
+  ['refused', { store: { sn: 'x', model: 'M2' }, post: { code: 1, msg: '序列号重复' } }, '设备激活失败...', 'activeFail.png', true],
+  ['request failed', { store: { sn: 'x', model: 'M2' }, post: { code: 500, msg: '服务器繁忙' }, status: 500 }, '服务器繁忙', 'activeFail.png', true],
+] as const)('earlier activation page: %s', async (_name, c: any, text, pic, posted) => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  currentFake().store.set('trainorgId', JSON.stringify(102))
+  server.use(
+    http.get(`${BASE}/rs-training/devicestore/getBySn`, () => HttpResponse.json({ code: 0, data: c.store })),
+    http.post(`${BASE}/rs-training/attendance`, async ({ request }) => {
+      sent.push({ method: 'POST', path: 'attendance', body: await request.json() })
+      return HttpResponse.json(c.post, { status: c.status ?? 200 })
+    }),
+  )
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const SN = 'MD2026000000000101'
+  const p = await mountPage(ActivePage, { path: '/attendance/pages/chooseTrainorg/activeAttendance', query: { sn: SN } })
+  await vi.waitFor(() => expect(p.wrapper.find('[data-test=status]').text()).toBe(text))
+  expect(p.wrapper.find('img').attributes('src')).toContain('miniapp/teacher/' + pic)
+  if (!c.store) expect(p.fake.toastOptions.at(-1)).toMatchObject({ title: '本系统暂不支持该打卡设备', icon: 'none' })
+  const code = `${SN}(M2)`
+  expect(sent).toEqual(posted ? [{ method: 'POST', path: 'attendance', body: { name: code, serial: SN, model: 'M2', code, config: JSON.stringify({ serial: SN, code }), trainorgId: '102' } }] : [])
+  await vi.advanceTimersByTimeAsync(2000)
+  expect(jumps.mock.calls).toEqual(text === '设备激活成功...' ? [['/attendance/pages/list/index', 'redirectTo']] : [])
+})
+
+it('earlier activation page: a malformed serial reaches no back end; a machine the organisation already holds is not posted again', async () => {
+  const p = await mountPage(ActivePage, { path: '/attendance/pages/chooseTrainorg/activeAttendance', query: { sn: 'MD1&trainorgId=9' } })
+  expect(p.fake.toasts.at(-1)).toBe('本系统暂不支持该打卡设备')
+  currentFake().store.set('trainorgId', JSON.stringify(101))
+  records = [{ attendanceId: 77, trainorgId: 101 }]
+  const q = await mountPage(ActivePage, { path: '/attendance/pages/chooseTrainorg/activeAttendance', query: { sn: 'MD2026000000000101' } })
+  await vi.waitFor(() => expect(q.wrapper.find('[data-test=status]').text()).toBe('设备激活成功...'))
+  expect(sent).toEqual([])
+  await q.unload()
 })
