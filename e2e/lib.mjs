@@ -26,6 +26,9 @@ export function findChromium() {
   throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM')
 }
 
+/** The user agent of an iPhone's browser. */
+export const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+
 /**
  * The session keys the sign-in pages write, for a demo account ({ username } of an organisation
  * account or { phone } of a teacher), with a token the stand-in issued.
@@ -46,9 +49,10 @@ async function sessionFor(standin, who) {
  * Opens the app. `path` is a page address ("/user/pages/login/choose?x=1"), `storage` pre-sets
  * storage keys (JSON per key, as the app stores them) before the first load; `signIn` ({ username } or
  * { phone } of a demo account) starts with that account signed in; `args` are more Chromium switches
- * (a fake microphone, say).
+ * (a fake microphone, say); `userAgent` makes the browser another phone (`IPHONE`: the platform layer then
+ * reports an iOS system string, and the pages take their iOS branches).
  */
-export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 }, args = [] } = {}) {
+export async function openApp({ path: pagePath, storage, signIn, viewport = { width: 375, height: 760 }, args = [], userAgent } = {}) {
   if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: run \`npx vite build\` first`)
   // A browser test runs a sign-in and a later SMS step within seconds, faster than a person could;
   // the per-phone send interval itself is checked by the stand-in tests.
@@ -58,7 +62,7 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   })
-  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN', deviceScaleFactor: 2 })
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN', deviceScaleFactor: 2, ...(userAgent ? { userAgent } : {}) })
   if (storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return

@@ -12,6 +12,8 @@ const link = vi.hoisted(() => {
   type Cb = (e: any) => void
   class FakeLink {
     static live: FakeLink | null = null
+    /** Link operations that fail, for the start-up branches. */
+    static failing = new Set<string>()
     static current() {
       return FakeLink.live
     }
@@ -37,10 +39,15 @@ const link = vi.hoisted(() => {
     wifiOf(id: string) {
       return this.last.get(id) ?? []
     }
-    async authorizeCheck() {}
-    async init() {}
+    async authorizeCheck() {
+      if (FakeLink.failing.has('authorizeCheck')) throw { errCode: 10001, errMsg: 'authorize:fail auth deny' }
+    }
+    async init() {
+      if (FakeLink.failing.has('init')) throw { errCode: 10001, errMsg: 'openBluetoothAdapter:fail not available' }
+    }
     async startScan() {
       this.calls.push(['startScan'])
+      if (FakeLink.failing.has('startScan')) throw { errCode: 10001, errMsg: 'startBluetoothDevicesDiscovery:fail' }
     }
     async createDeviceConnect({ deviceId }: { deviceId: string }) {
       this.calls.push(['connect', deviceId])
@@ -92,6 +99,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
   link.FakeLink.live = null
+  link.FakeLink.failing.clear()
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -402,4 +410,61 @@ it('earlier activation page: a malformed serial reaches no back end; a machine t
   await vi.waitFor(() => expect(q.wrapper.find('[data-test=status]').text()).toBe('设备激活成功...'))
   expect(sent).toEqual([])
   await q.unload()
+})
+
+const IOS = 'iOS 17.4'
+const hint = (p: any) => p.wrapper.findAll('.dlg__title').some((t: any) => t.text() === '开启蓝牙提示' && t.isVisible())
+
+it.each([
+  // system, failing link step, what shows
+  [IOS, '', 'link at the show'],
+  [IOS, 'authorizeCheck', 'modal 警告'],
+  [IOS, 'init', 'hint'],
+  [IOS, 'startScan', 'hint'],
+  ['Android 14', 'authorizeCheck', '请打开蓝牙连接...'],
+  ['Android 14', 'init', '请打开蓝牙连接...'],
+  ['Android 14', 'startScan', '蓝牙连接失败...'],
+])('discovery on %s, %s failing: %s', async (system, failing, shows) => {
+  vi.useFakeTimers()
+  currentFake().systemInfo.system = system
+  // location off matters only elsewhere than iOS
+  currentFake().systemInfo.locationEnabled = system !== IOS
+  if (failing) link.FakeLink.failing.add(failing)
+  const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
+  if (system !== IOS) await vi.advanceTimersByTimeAsync(5000)
+  await p.flush()
+  expect(link.FakeLink.live).not.toBeNull()
+  const status = p.wrapper.find('[data-test=status]').text()
+  if (shows === 'link at the show') expect(status).toBe('蓝牙连接中')
+  else if (shows === 'hint') expect(hint(p)).toBe(true)
+  else if (shows === 'modal 警告') {
+    expect(p.fake.modals.at(-1)).toMatchObject({ title: '警告', content: '您点击了拒绝授权,将无法正常扫描考勤设备,点击确定重新获取授权。', showCancel: true })
+    expect(p.fake.calls.some((c) => c.service === 'device' && c.name === 'openSetting')).toBe(true)
+  } else {
+    expect(status).toBe(shows)
+    expect(hint(p)).toBe(false)
+  }
+  expect(p.wrapper.find('.discover__fail').exists()).toBe(shows === '蓝牙连接失败...')
+  await p.unload()
+})
+
+it.each([
+  ['set-up', BindWifi, '/newAttendance/pages/chooseTrainorg/bindWifi', { title: '请手动开启蓝牙', content: '请前往手机系统蓝牙设置页打开蓝牙的开关', confirmText: '前往打开', showCancel: false }],
+  ['earlier', EarlierWifi, '/attendance/pages/chooseTrainorg/bindWifi', { title: '温馨提示', content: '请打开手机蓝牙', showCancel: false }],
+] as const)('%s Wi-Fi page: a refused check or adapter gives the hint on iOS and a modal elsewhere', async (_n, C, path, adapterModal) => {
+  for (const [system, failing] of [[IOS, 'authorizeCheck'], [IOS, 'init'], ['Android 14', 'authorizeCheck'], ['Android 14', 'init']] as const) {
+    currentFake().systemInfo.system = system
+    link.FakeLink.failing.clear()
+    link.FakeLink.failing.add(failing)
+    currentFake().modals.length = 0
+    const { p } = await openWifi(C as any, path)
+    if (system === IOS) {
+      expect(hint(p)).toBe(true)
+      expect(p.fake.modals).toEqual([])
+    } else {
+      expect(hint(p)).toBe(false)
+      expect(p.fake.modals).toEqual([failing === 'init' ? adapterModal : { title: '温馨提示', content: '请打开手机蓝牙', showCancel: false }])
+    }
+    await p.unload()
+  }
 })
