@@ -230,18 +230,25 @@ const failure = (where: string, e: unknown): Outcome<never> => {
   return { ok: false, msg: text(m), failed: true }
 }
 
-/** Fetches the camera-platform token into `accessToken`; false when none came. */
-export async function fetchPlatformToken(): Promise<boolean> {
+/**
+ * Fetches the camera-platform token into `accessToken`. Only a reply with code 0 and a token is
+ * stored; otherwise the reply's `msg` ("" when it has none) for the page to show.
+ */
+export async function requestPlatformToken(): Promise<{ ok: true } | { ok: false; msg: string }> {
   try {
     const res = await post<string>($api.page.getToken, 'POST')
     const token = good(res as Response<unknown>) ? res.data.data : ''
-    if (typeof token !== 'string' || !token) return false
+    if (typeof token !== 'string' || !token) return { ok: false, msg: text(res?.data?.msg) }
     store.set('accessToken', token)
-    return true
+    return { ok: true }
   } catch (e) {
-    failure('token', e)
-    return false
+    return { ok: false, msg: failure('token', e).msg }
   }
+}
+
+/** Fetches the camera-platform token into `accessToken`; false when none came. */
+export async function fetchPlatformToken(): Promise<boolean> {
+  return (await requestPlatformToken()).ok
 }
 
 /** Device binding codes: 0 free, 2 on the caller's organisation's books, 3 another's, 4 not supported. */

@@ -109,6 +109,82 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/configWifiFail/index', 'redirectTo']])
   })
 
+  it('add attempts 3, 20, 40 and 60 s into the add phase, one each', async () => {
+    platformAnswers(() => ({ result: { code: '200' } }), () => ({ code: '20010' }))
+    await mountPage(Page, { path: PATH })
+    await tick(6000)
+    const adds = () => platformSeen.filter((x) => x === 'add').length
+    const seen: number[] = []
+    let now = 0
+    for (const at of [2900, 3100, 19900, 20100, 39900, 40100, 59900, 60100]) {
+      await tick(at - now)
+      now = at
+      seen.push(adds())
+    }
+    expect(seen).toEqual([0, 1, 1, 2, 2, 3, 3, 4])
+    expect(platformSeen.filter((x) => x === 'search')).toHaveLength(1)
+  })
+
+  it('an add without answer: the failure page at once', async () => {
+    backend.server.use(
+      http.post(settings.cameraPlatformBase + '/api/v3/device/searchDeviceInfo', () => HttpResponse.json({ result: { code: '200' } })),
+      http.post(settings.cameraPlatformBase + '/api/lapp/device/add', () => HttpResponse.error()),
+    )
+    await mountPage(Page, { path: PATH })
+    await tick(6000 + 3100)
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/configWifiFail/index', 'redirectTo']])
+  })
+
+  it('hidden while polling: no query while away; shown again, the poll starts afresh and climbs on', async () => {
+    platformAnswers(() => ({ result: { code: '20023' } }))
+    const p = await mountPage(Page, { path: PATH })
+    await tick(12000)
+    await p.hide()
+    await tick(30000)
+    expect(platformSeen).toHaveLength(2)
+    await p.show()
+    await tick(6000)
+    expect(platformSeen).toHaveLength(3)
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('9')
+    // a fresh poll: ten more queries before the failure page
+    await tick(54000)
+    expect(platformSeen).toHaveLength(12)
+    expect(jump).not.toHaveBeenCalled()
+    await tick(6000)
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/configWifiFail/index', 'redirectTo']])
+  })
+
+  it('a replacement: the record is posted, nothing looked up or bound, on to the self-check', async () => {
+    currentFake().storage.setStorageSync('replace', true)
+    platformAnswers(() => ({ result: { code: '20020' } }))
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 0 } })
+    backend.on('post', '/rs-training/monitor', { code: 0 })
+    const p = await mountPage(Page, { path: PATH })
+    await tick(6100)
+    expect(backend.seen.filter((x) => x.path.startsWith('/rs-training/monitor')).map((x) => x.method)).toEqual(['POST'])
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('100')
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
+    expect(currentFake().storage.getStorageSync('deviceSerial')).toBe('K10000001')
+  })
+
+  it.each([
+    ['record', { code: 1, msg: '设备已存在' }, { code: 0 }, '设备已存在'],
+    ['binding', { code: 0 }, { code: 1, msg: '教室位置已被占用' }, '教室位置已被占用'],
+  ])('%s refused: the modal with its msg, the page and the set-up state stay', async (_n, record, binding, msg) => {
+    platformAnswers(() => ({ result: { code: '20020' } }))
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 0 } })
+    backend.on('post', '/rs-training/monitor', record)
+    backend.on('get', '/rs-training/monitor/select', { code: 0, data: [{ monitorId: 9 }] })
+    backend.on('put', '/rs-training/monitor/binding', binding)
+    const modal = vi.spyOn(platform.feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
+    await mountPage(Page, { path: PATH })
+    await tick(6100)
+    expect(modal.mock.calls.map((a) => [a[0].title, a[0].content, a[0].showCancel])).toEqual([['温馨提示', msg, false]])
+    expect(jump).not.toHaveBeenCalled()
+    for (const k of ['deviceSerial', 'clazzroomId', 'accessToken']) expect(currentFake().storage.getStorageSync(k), k).not.toBe('')
+    modal.mockRestore()
+  })
+
   it('leave guard: the platform confirmation while open; a back attempt opens the exit dialog; "等待" keeps polling; "退出" relaunches the reset page', async () => {
     platformAnswers(() => ({ result: { code: '20023' } }))
     const { leaveGuardOf } = await import('@/platform/navigation/stack')

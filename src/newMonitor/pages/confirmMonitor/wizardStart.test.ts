@@ -56,6 +56,21 @@ describe('replacement start', () => {
     expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('replace')]).toEqual(['at.rep', true])
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/deviceScan/index', 'navigateTo']])
   })
+
+  it.each([
+    ['refused with a message', { code: 1, msg: '平台授权已停用', data: 'at.x' }, 200, '平台授权已停用'],
+    ['code 0 without a token', { code: 0, data: '' }, 200, '获取设备平台授权失败,请稍后重试'],
+    ['a failed request', { code: 500, msg: '服务器开小差了' }, 500, '服务器开小差了'],
+  ])('token %s: no token stored, no replacement mark, the reason shown, the page stays', async (_n, reply, status, shown) => {
+    backend.on('post', '/rs-device/deviceManage/getAccessToken', reply, status)
+    const p = await mountPage(ReplaceHome, { path: 'newMonitor/pages/replaceHome/index' })
+    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="start"]').trigger('click')
+    await flushPromises()
+    expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('replace')]).toEqual(['', ''])
+    expect(p.fake.toasts).toEqual([shown])
+    expect(jump).not.toHaveBeenCalled()
+  })
 })
 
 describe('device confirmation', () => {
