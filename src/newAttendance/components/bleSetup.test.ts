@@ -7,66 +7,9 @@ import { http, HttpResponse } from 'msw'
 import { mountPage } from '../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
 import { $utils } from '@/common/js/services'
+import { FakeLink, found } from '../../../tests/fakeLink'
 
-const link = vi.hoisted(() => {
-  type Cb = (e: any) => void
-  class FakeLink {
-    static live: FakeLink | null = null
-    /** Link operations that fail, for the start-up branches. */
-    static failing = new Set<string>()
-    static current() {
-      return FakeLink.live
-    }
-    listener: Record<string, Cb[]> = {}
-    connDevices = new Map<string, { deviceId: string; deviceSn: string }>()
-    calls: [string, ...unknown[]][] = []
-    options: any
-    last = new Map<string, unknown[]>()
-    constructor(options: any) {
-      if (FakeLink.live) return FakeLink.live
-      this.options = options
-      FakeLink.live = this
-    }
-    on(n: string, cb: Cb) {
-      ;(this.listener[n] ||= []).push(cb)
-    }
-    off(n: string, cb: Cb) {
-      this.listener[n] = (this.listener[n] || []).filter((c) => c !== cb)
-    }
-    emit(n: string, e: unknown) {
-      for (const cb of this.listener[n] || []) cb(e)
-    }
-    wifiOf(id: string) {
-      return this.last.get(id) ?? []
-    }
-    async authorizeCheck() {
-      if (FakeLink.failing.has('authorizeCheck')) throw { errCode: 10001, errMsg: 'authorize:fail auth deny' }
-    }
-    async init() {
-      if (FakeLink.failing.has('init')) throw { errCode: 10001, errMsg: 'openBluetoothAdapter:fail not available' }
-    }
-    async startScan() {
-      this.calls.push(['startScan'])
-      if (FakeLink.failing.has('startScan')) throw { errCode: 10001, errMsg: 'startBluetoothDevicesDiscovery:fail' }
-    }
-    async createDeviceConnect({ deviceId }: { deviceId: string }) {
-      this.calls.push(['connect', deviceId])
-      this.connDevices.set(deviceId, { deviceId, deviceSn: deviceId.replace('id-', '') })
-    }
-    async scanWifi(id: string) {
-      this.calls.push(['scanWifi', id])
-    }
-    async connectWifi(id: string, wifi: unknown, remember: boolean) {
-      this.calls.push(['connectWifi', id, wifi, remember])
-    }
-    async destroy() {
-      this.calls.push(['destroy'])
-      if (FakeLink.live === this) FakeLink.live = null
-    }
-  }
-  return { FakeLink }
-})
-vi.mock('@/common/js/bluetooth', async (orig) => ({ ...(await orig<object>()), Bluetooth: link.FakeLink }))
+vi.mock('@/common/js/bluetooth', async (orig) => ({ ...(await orig<object>()), Bluetooth: (await import('../../../tests/fakeLink')).FakeLink }))
 
 import Discovery from '@/newAttendance/pages/chooseTrainorg/bindAttendance.vue'
 import BindWifi from '@/newAttendance/pages/chooseTrainorg/bindWifi.vue'
@@ -98,8 +41,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  link.FakeLink.live = null
-  link.FakeLink.failing.clear()
+  FakeLink.reset()
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -108,16 +50,15 @@ beforeEach(() => {
   currentFake().store.set('Authorization', JSON.stringify('Bearer t'))
 })
 
-const found = (l: any, sns: string[]) => l.emit('onfound', { newDevices: [], allDevices: sns.map((sn) => ({ deviceId: 'id-' + sn, deviceSn: sn, deviceType: 1, isActived: false })) })
 
 it('discovery: with a known serial only that machine is taken, once; later reports are not handled', async () => {
   vi.useFakeTimers()
   const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
   const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101', sn: 'MD2' } })
   // elsewhere than iOS the link starts at the first watch tick
-  expect(link.FakeLink.live).toBeNull()
+  expect(FakeLink.live).toBeNull()
   await vi.advanceTimersByTimeAsync(5000)
-  const l = link.FakeLink.live as any
+  const l = FakeLink.live as any
   expect(l.options).toMatchObject({ type: 1, orgId: '101', deviceSn: 'MD2' })
   found(l, ['MD1'])
   await vi.advanceTimersByTimeAsync(0)
@@ -139,7 +80,7 @@ it('discovery: several machines without a serial open the chooser; an unsupporte
   const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
   const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101', sn: 'undefined' } })
   await vi.advanceTimersByTimeAsync(5000)
-  const l = link.FakeLink.live as any
+  const l = FakeLink.live as any
   found(l, ['MD99', 'MD1'])
   await vi.advanceTimersByTimeAsync(0)
   const rows = p.wrapper.findAll('[data-test=device]')
@@ -153,8 +94,24 @@ it('discovery: several machines without a serial open the chooser; an unsupporte
   // a scan that ended with nothing found says so
   const q = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
   await vi.advanceTimersByTimeAsync(5000)
-  ;(link.FakeLink.live as any).emit('onscan', false)
+  ;(FakeLink.live as any).emit('onscan', false)
   expect(q.fake.toasts.at(-1)).toBe('未扫描到任何魔点打卡设备')
+})
+
+it('discovery: a failed connection says so and the machine can be tapped again', async () => {
+  vi.useFakeTimers()
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
+  await vi.advanceTimersByTimeAsync(5000)
+  const l = FakeLink.live as any
+  FakeLink.failing.add('connect')
+  found(l, ['MD1'])
+  await vi.waitFor(() => expect(p.fake.toasts.at(-1)).toBe('设备连接失败,请重试'))
+  expect(jumps).not.toHaveBeenCalled()
+  FakeLink.failing.delete('connect')
+  await p.wrapper.find('[data-test=device]').trigger('click')
+  await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
+  expect(l.calls.filter((c: any[]) => c[0] === 'connect')).toEqual([['connect', 'id-MD1'], ['connect', 'id-MD1']])
 })
 
 const WIFI = [
@@ -164,7 +121,7 @@ const WIFI = [
 
 async function openWifi(C = BindWifi, path = '/newAttendance/pages/chooseTrainorg/bindWifi') {
   // the discovery page's link, with the machine connected and its list already in
-  const l = new link.FakeLink({}) as any
+  const l = new FakeLink({}) as any
   l.connDevices.set('id-MD1', { deviceId: 'id-MD1', deviceSn: 'MD1' })
   l.last.set('id-MD1', WIFI)
   const p = await mountPage(C, { path, query: { orgId: '101', deviceSn: 'MD1' } })
@@ -259,7 +216,7 @@ it('earlier discovery: the token is fetched first and handed to the link; a seri
   await vi.advanceTimersByTimeAsync(5000)
   // elsewhere than iOS: the location permission is asked at the tick, before the switches are read
   expect(p.fake.calls.some((c) => c.service === 'device' && c.name === 'authorize')).toBe(true)
-  const l = link.FakeLink.live as any
+  const l = FakeLink.live as any
   expect(l.options).toMatchObject({ accessToken: 'md-101', type: 1, orgId: '101', deviceSn: '' })
   expect(p.fake.store.get('accessTokenMD')).toBe(JSON.stringify('md-101'))
   expect(p.wrapper.find('[data-test=status]').text()).toBe('蓝牙连接中...')
@@ -275,6 +232,7 @@ it('earlier discovery: the token is fetched first and handed to the link; a seri
   expect(p.wrapper.find('[data-test=status]').text()).toBe('蓝牙连接成功...')
   expect(pic()).toContain('miniapp/teacher/blueFinished.png')
   await p.unload()
+  expect(p.fake.store.has('accessTokenMD')).toBe(false)
 })
 
 it('earlier discovery: a refused token opens no link; a refused adapter (103) asks with "去授权"; location off shows its own pop-up', async () => {
@@ -283,7 +241,7 @@ it('earlier discovery: a refused token opens no link; a refused adapter (103) as
   const p = await mountPage(EarlierDiscovery, { path: '/attendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
   await vi.advanceTimersByTimeAsync(5000)
   expect(p.fake.modals.at(-1)).toEqual({ title: '温馨提示', content: '机构未开通考勤', showCancel: false })
-  expect(link.FakeLink.live).toBeNull()
+  expect(FakeLink.live).toBeNull()
   await p.unload()
 
   p.fake.ble.adapter = 'denied'
@@ -300,12 +258,12 @@ it('earlier discovery: a refused token opens no link; a refused adapter (103) as
   expect(hint.text()).toContain('开启位置信息提示')
   expect(hint.text()).toContain('第1步：手机屏幕下滑或者上滑,开启位置信息')
   expect(hint.find('img').attributes('src')).toContain('miniapp/teacher/andriodblueTishi.png')
-  expect(link.FakeLink.live).toBeNull()
+  expect(FakeLink.live).toBeNull()
   await q.unload()
 })
 
 it('earlier Wi-Fi page: a loading indicator in place of the waiting view; refresh and a failed join keep the rows and ask the machine again', async () => {
-  const l = new link.FakeLink({}) as any
+  const l = new FakeLink({}) as any
   l.connDevices.set('id-MD1', { deviceId: 'id-MD1', deviceSn: 'MD1' })
   const p = await mountPage(EarlierWifi, { path: '/attendance/pages/chooseTrainorg/bindWifi', query: { orgId: '101', deviceSn: 'MD1' } })
   expect(p.fake.loading).toMatchObject({ visible: true, title: 'wifi获取中,请耐心等待' })
@@ -429,11 +387,11 @@ it.each([
   currentFake().systemInfo.system = system
   // location off matters only elsewhere than iOS
   currentFake().systemInfo.locationEnabled = system !== IOS
-  if (failing) link.FakeLink.failing.add(failing)
+  if (failing) FakeLink.failing.add(failing)
   const p = await mountPage(Discovery, { path: '/newAttendance/pages/chooseTrainorg/bindAttendance', query: { orgId: '101' } })
   if (system !== IOS) await vi.advanceTimersByTimeAsync(5000)
   await p.flush()
-  expect(link.FakeLink.live).not.toBeNull()
+  expect(FakeLink.live).not.toBeNull()
   const status = p.wrapper.find('[data-test=status]').text()
   if (shows === 'link at the show') expect(status).toBe('蓝牙连接中')
   else if (shows === 'hint') expect(hint(p)).toBe(true)
@@ -454,8 +412,8 @@ it.each([
 ] as const)('%s Wi-Fi page: a refused check or adapter gives the hint on iOS and a modal elsewhere', async (_n, C, path, adapterModal) => {
   for (const [system, failing] of [[IOS, 'authorizeCheck'], [IOS, 'init'], ['Android 14', 'authorizeCheck'], ['Android 14', 'init']] as const) {
     currentFake().systemInfo.system = system
-    link.FakeLink.failing.clear()
-    link.FakeLink.failing.add(failing)
+    FakeLink.failing.clear()
+    FakeLink.failing.add(failing)
     currentFake().modals.length = 0
     const { p } = await openWifi(C as any, path)
     if (system === IOS) {
