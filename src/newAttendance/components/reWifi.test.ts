@@ -115,3 +115,41 @@ it('earlier page: loading while connecting and for the list, none left after a f
   await p.flush()
   expect(jumps.mock.calls).toEqual([['/attendance/pages/list/index']])
 })
+
+const hint = (p: any) => p.wrapper.findAll('.dlg__title').some((t: any) => t.text() === '开启蓝牙提示' && t.isVisible())
+
+it.each([
+  ['iOS 17.4', 'adapter off', 'hint'],
+  ['Android 14', 'adapter off', '开启蓝牙'],
+  ['iOS 17.4', 'authorizeCheck', 'hint'],
+  ['Android 14', 'init', '温馨提示'],
+])('start-up on %s, %s: %s', async (system, failing, shows) => {
+  vi.useFakeTimers()
+  const f = currentFake()
+  f.systemInfo.system = system
+  if (failing === 'adapter off') f.ble.adapter = 'off'
+  else FakeLink.failing.add(failing)
+  const p = await mountPage(ReWifi, { path: '/newAttendance/pages/chooseTrainorg/bindReWifi', query: { orgId: '101', serial: SN } })
+  // iOS goes to the link start when the adapter opens; elsewhere the first watch tick does
+  if (failing !== 'adapter off' && !system.startsWith('iOS')) await vi.advanceTimersByTimeAsync(5000)
+  await p.flush()
+  if (shows === 'hint') {
+    expect(hint(p)).toBe(true)
+    expect(f.modals).toEqual([])
+  } else if (shows === '开启蓝牙') {
+    expect(f.modals).toEqual([{ title: '开启蓝牙', content: '请打开手机蓝牙', confirmText: '设置', showCancel: false }])
+    expect(f.calls.some((c) => c.service === 'bluetooth' && c.name === 'openSystemBluetoothSetting')).toBe(true)
+  } else expect(f.modals).toEqual([{ title: '温馨提示', content: '请打开手机蓝牙', showCancel: false }])
+  if (failing === 'adapter off') {
+    // the watch tries again every 5000 ms; once on, iOS starts the link without a location check
+    f.ble.adapter = 'on'
+    f.systemInfo.locationEnabled = false
+    await vi.advanceTimersByTimeAsync(5000)
+    if (system.startsWith('iOS')) expect(FakeLink.live).not.toBeNull()
+    else {
+      expect(FakeLink.live).toBeNull()
+      expect(p.wrapper.find('[data-test=location-hint]').text()).toContain('开启位置信息提示')
+    }
+  }
+  await p.unload()
+})
