@@ -101,6 +101,13 @@ export const defaults: Settings = {
   servicePhones: [],
   /** Sample stream of the camera list's inline player. */
   cameraPreviewSample: '',
+  /** Sample camera of the set-up's demo confirmation page (serial and full model); empty: the page says so. */
+  demoCameraSerial: '',
+  demoCameraModel: '',
+  /** Sample live address the demo preview page starts with; empty: the page says so and plays nothing. */
+  previewSampleStream: '',
+  /** Example address shown in the demo preview page's address field ("如：" + it). */
+  previewStreamExample: '',
 }
 
 export const settings: Settings = { ...defaults }
