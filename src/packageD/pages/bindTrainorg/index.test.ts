@@ -60,6 +60,11 @@ describe('scan-first organisation page', () => {
     expect(p.wrapper.find('[data-test="question"]').text()).toBe('是否确认“启航”使用CS-C6CN-3H2WF(K10000001)监控设备？')
     await click(p, 'user')
     expect(jump.mock.calls).toEqual([['/pages/user/index', 'reLaunch']])
+    // 取消 leaves the set-up for the teacher centre, and its secrets go
+    await click(p, 'close')
+    expect(jump.mock.calls).toHaveLength(2)
+    expect(p.fake.storage.getStorageSync('accessToken')).toBe('')
+    expect(backend.of('POST', '/rs-training/monitor')).toEqual([])
   })
 
   it('a not subsidised organisation and no choice are refused with toasts; nothing is sent', async () => {
