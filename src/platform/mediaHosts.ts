@@ -5,7 +5,8 @@ import { settings } from '@/config'
 
 const SECURE: Record<string, string> = { 'https:': 'http:', 'wss:': 'ws:' }
 
-function listed(u: URL): boolean {
+/** The address's host is one of `cameraMediaHosts`. */
+export function listed(u: URL): boolean {
   const hosts = Array.isArray(settings.cameraMediaHosts) ? (settings.cameraMediaHosts as string[]) : []
   return hosts.some((h) => {
     const entry = String(h).trim().toLowerCase()
