@@ -158,7 +158,7 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await app.see('设备自检成功，严禁插拔内存卡')
     assert.equal(await app.address(), '/newMonitor/pages/checkMonitor/index?monitorCode=2')
     assert.ok((await app.requests('/rs-training/monitor/checkFormatting')).length >= 1)
-    for (const key of ['deviceSerial', 'clazzroomId', 'validateCode', 'accessToken'])
+    for (const key of ['clazzroomId', 'beforeOrAfter', 'clazzroomName', 'deviceSerial', 'validateCode', 'deviceModeMy', 'deviceMode', 'isBindMontion', 'accessToken', 'wifiPassword'])
       assert.equal(await page.evaluate((k) => sessionStorage.getItem(k) ?? localStorage.getItem(k), key), null, key + ' removed at the end')
     await page.getByText('去预览监控', { exact: true }).filter({ visible: true }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 15000 })
