@@ -52,13 +52,15 @@ test('demo road: the new camera named on the platform, the sample camera offered
     // what the label scan and the start page leave for the later steps
     const auth = await app.storage('Authorization')
     const token = (await (await fetch(B + '/rs-device/deviceManage/getAccessToken', { method: 'POST', headers: { Authorization: auth } })).json()).data
-    await page.evaluate((t) => {
-      sessionStorage.setItem('accessToken', JSON.stringify(t))
-      sessionStorage.setItem('validateCode', JSON.stringify('KBBBBB'))
-      localStorage.setItem('deviceSerial', JSON.stringify('K10000002'))
-      localStorage.setItem('deviceModeMy', JSON.stringify('CS-H8-R100'))
-      localStorage.setItem('deviceMode', JSON.stringify('H8'))
-    }, token)
+    const leaveSetupKeys = () =>
+      page.evaluate((t) => {
+        sessionStorage.setItem('accessToken', JSON.stringify(t))
+        sessionStorage.setItem('validateCode', JSON.stringify('KBBBBB'))
+        localStorage.setItem('deviceSerial', JSON.stringify('K10000002'))
+        localStorage.setItem('deviceModeMy', JSON.stringify('CS-H8-R100'))
+        localStorage.setItem('deviceMode', JSON.stringify('H8'))
+      }, token)
+    await leaveSetupKeys()
 
     await fresh(app, '/packageD/pages/deviceName/index')
     await app.see('设置设备名称')
@@ -75,6 +77,8 @@ test('demo road: the new camera named on the platform, the sample camera offered
     assert.equal(new URLSearchParams(add.body).get('deviceSerial'), 'K10000002')
     assert.equal((await app.requests('/api/lapp/device/name/update')).length, 0)
 
+    // whatever the result page after the add did with the set-up keys, the demo confirmation starts on them
+    await leaveSetupKeys()
     await fresh(app, '/packageD/pages/confirmDevice/index')
     await app.see('CS-H8-R100(K10000002)')
     await app.see('是否为该设备选择使用机构？')
