@@ -131,3 +131,41 @@ test('demo road: the new camera named on the platform, the sample camera offered
     await app.close()
   }
 })
+
+test('wired organisation binding: refusals of the camera in 设备格式化, the page stays and posts again', async () => {
+  const app = await openApp({
+    path: '/pages/user/index',
+    signIn: { username: 'qinghe' },
+    storage: { deviceSerial: 'K10000004', deviceModeMy: 'CS-H8-R100' },
+  })
+  try {
+    const { page } = app
+    await page.evaluate(() => sessionStorage.setItem('validateCode', JSON.stringify('KDDDDD')))
+    await fresh(app, '/packageD/pages/bindTrainorg/index?deviceSerial=K10000004&monitorAddMode=wired')
+    await app.see('哪一家机构使用该设备？')
+    for (let i = 1; i <= 2; i++) {
+      await visible(page, '确认使用').click()
+      await visible(page, '确认').click()
+      // the offline camera does not answer the back end: the memory-card hint
+      await app.see('请确保已插入SD内存卡且设备完好无故障,若已插入内存卡可以拔出后重新尝试或点击页面“右下角刷新按钮”尝试')
+      await visible(page, '我知道了').click()
+      await page.locator('[data-test="format"]').waitFor({ state: 'detached' })
+      const posts = await app.waitForRequests((r) => r.method === 'POST' && r.path === '/rs-training/monitor', { count: i })
+      assert.deepEqual(JSON.parse(posts[i - 1].body), {
+        name: 'CS-H8-R100(K10000004)',
+        serial: 'K10000004',
+        code: 'KDDDDD',
+        trainorgId: 101,
+        brand: '萤石',
+        type: 'ys7',
+        model: 'CS-H8-R100',
+        config: '{"serial":"K10000004","code":"KDDDDD"}',
+        monitorAddMode: 'wired',
+      })
+    }
+    assert.match(await app.address(), /^\/packageD\/pages\/bindTrainorg\/index/)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
