@@ -255,6 +255,23 @@ describe('current wizard status page: failure views', () => {
     expect(p.wrapper.find(`[data-test="${view}"]`).exists()).toBe(true)
   })
 
+  it('failStatus add: a second tap while the add runs adds nothing more', async () => {
+    answers(0)
+    let release!: () => void
+    backend.server.use(
+      http.post(settings.cameraPlatformBase + '/api/lapp/device/add', () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ code: '200' }))))),
+    )
+    const p = await open({ status: 'fail', failStatus: 'add' })
+    await p.wrapper.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(p.wrapper.find('[data-test="retry"]').attributes('disabled')).toBeDefined()
+    await p.wrapper.find('[data-test="retry"]').trigger('click')
+    release()
+    await settle()
+    expect(backend.seen.filter((s) => s.path === '/api/lapp/device/add')).toHaveLength(1)
+    expect(backend.of('POST', '/rs-training/monitor')).toHaveLength(1)
+  })
+
   it('no query: only the user picture, which switches to the teacher centre', async () => {
     const p = await open({})
     expect(p.wrapper.find('[data-test="success"]').exists()).toBe(false)
