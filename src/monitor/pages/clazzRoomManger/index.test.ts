@@ -59,6 +59,28 @@ it('lists the classrooms with their machine and camera states, and searches by n
   expect(asked[2].has('name')).toBe(false)
 })
 
+it('a slower earlier search that answers last does not replace the newer list', async () => {
+  const p = await open()
+  server.use(
+    http.get(`${BASE}/rs-training/clazzroom/getList`, async ({ request }) => {
+      const name = new URL(request.url).searchParams.get('name')
+      if (name === '一号') await new Promise((r) => setTimeout(r, 60))
+      return HttpResponse.json({ code: 0, data: rooms().filter((r) => r.name.startsWith(String(name))) })
+    }),
+  )
+  try {
+    for (const typed of ['一号', '二号']) {
+      await p.wrapper.find('input').setValue(typed)
+      await p.wrapper.find('[data-test=search]').trigger('click')
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    await p.flush()
+  } finally {
+    server.resetHandlers()
+  }
+  expect(cards(p).map((c) => c.find('.clazz-room__name').text())).toEqual(['二号教室'])
+})
+
 it('an empty list shows the search and "添加教室" only; nothing loads without an organisation', async () => {
   list = []
   const p = await open()
