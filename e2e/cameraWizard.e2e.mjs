@@ -124,7 +124,8 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await runUntil(async () => (await searches()) >= 8)
     await page.waitForFunction(() => document.querySelector('[data-test="value"]')?.textContent === '24')
     assert.equal(await page.getByText('正在配置网络 请耐心等待').count(), 1)
-    cam = await camOf()
+    // the query is logged before the camera counts it: give the count a moment
+    for (let i = 0; i < 20 && (cam = await camOf()).statusQueries < 8; i++) await sleep(20)
     assert.deepEqual([cam.online, cam.statusQueries], [false, 8])
     assert.equal((await app.requests('/api/lapp/device/add')).length, 0)
 
