@@ -1,8 +1,8 @@
 // The set-up's demo pages in the built app against the stand-ins: without their sample settings they
 // say so and send nothing; with them (set in the served config.json), the device-name page adds a
-// new camera on the platform stand-in, the confirmation page offers the sample camera to an
-// organisation, the organisation page puts it on the books and opens the camera list, and the live
-// preview takes only addresses of the accepted form on the media hosts.
+// new camera on the platform stand-in and opens the result page, the confirmation page offers the
+// sample camera to an organisation, the organisation page puts it on the books and opens the camera
+// list, and the live preview takes only addresses of the accepted form on the media hosts.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openApp } from './lib.mjs'
@@ -75,6 +75,9 @@ test('demo road: the new camera named on the platform, the sample camera offered
     await visible(page, '完成').click()
     const [add] = await app.waitForRequests('/api/lapp/device/add')
     assert.equal(new URLSearchParams(add.body).get('deviceSerial'), 'K10000002')
+    // added without a typed name: the result page with status "success", no rename
+    await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/configWifiStatusPage/index?status=success'), null, { timeout: 10000 })
+    await app.see('设备添加成功')
     assert.equal((await app.requests('/api/lapp/device/name/update')).length, 0)
 
     // whatever the result page after the add did with the set-up keys, the demo confirmation starts on them
