@@ -88,4 +88,22 @@ describe('classroom-first progress page', () => {
       ['/monitor/pages/queryDevice/index?deviceSerial=K10000001', 'reLaunch'],
     ])
   })
+
+  it('its own screen: the waiting tip while polling, the three steps once on line, the voice prompts, the user button leaving the set-up', async () => {
+    let polls = 0
+    platformAnswers(() => ({ result: { code: ++polls < 2 ? '20023' : '200' } }), () => ({ code: '20010' }))
+    const p = await mountPage(Page, { path: PATH })
+    const tips = () => p.wrapper.find('[data-test="tips"]').text().replace(/\s+/g, '')
+    expect(p.wrapper.text()).toContain('正在配置…')
+    expect(p.wrapper.text()).toContain('听到以下语音提示?')
+    expect(p.wrapper.findAll('.progress__footer button').map((b) => b.text())).toEqual(['密码错误', '网络复杂'])
+    expect(tips()).toBe('正在配置网络请耐心等待')
+    await tick(6000)
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('3')
+    await tick(6000)
+    expect(tips()).toBe('成功连接到网络！成功注册到平台！正在绑定账号…')
+    await p.wrapper.find('[data-test="user"]').trigger('click')
+    expect(jump.mock.calls).toEqual([['/pages/user/index', 'switchTab']])
+    expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('validateCode')]).toEqual(['', ''])
+  })
 })

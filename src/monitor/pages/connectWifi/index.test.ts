@@ -100,12 +100,39 @@ describe('classroom-first hotspot join', () => {
 
   it.each([
     ['the hotspot not joined', { errCode: 12000, errMsg: 'startWifi:fail' }, ['请手动连接设备wifi'], []],
-    ['the wrong hotspot password', { errCode: 12002, errMsg: 'connectWifi:fail:password error Wi-Fi' }, [], [['/monitor/pages/connectWifiFail/index?deviceSerial=K10000001', 'navigateTo']]],
-  ])('%s', async (n, err, modals, jumps) => {
-    currentFake().wifiFailures[n.includes('not joined') ? 'startWifi' : 'connectWifi:SoftAP_K10000001'] = err
+    ['the camera answering without a body', null, [], [['/monitor/pages/connectWifiFail/index?deviceSerial=K10000001', 'navigateTo']]],
+  ])('%s', async (_n, err, modals, jumps) => {
+    if (err) currentFake().wifiFailures.startWifi = err
+    else installPlatform({ hotspot: { sendWifiConfig: async (): Promise<HttpResponse<string>> => ({ statusCode: 200, data: '', header: {} }) } })
     const p = await open()
     expect(p.fake.modals.map((m) => m.content)).toEqual(modals)
     expect(jump.mock.calls).toEqual(jumps)
     expect(plat.log).toEqual([])
+  })
+
+  it('a refused hotspot join (wrong hotspot password) is not final here: the settings go out anyway and only the give-up asks for a manual join', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const f = currentFake()
+      f.wifiFailures['connectWifi:SoftAP_K10000001'] = { errCode: 12002, errMsg: 'connectWifi:fail:password error Wi-Fi' }
+      f.storage.setStorageSync('wifiPassword', 'office2026')
+      f.systemInfo = { ...f.systemInfo, system: 'iOS 17' }
+      const p = await mountPage(Join, { path: PATH, query: { deviceSerial: 'K10000001' } })
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(p.fake.modals).toEqual([])
+      expect(jump).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(25000)
+      expect(p.fake.modals.map((m) => m.content)).toEqual(['请手动连接设备wifi'])
+      expect(jump).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the user button leaves the set-up for the teacher centre tab', async () => {
+    const p = await open('Android 14')
+    await p.wrapper.find('[data-test="user"]').trigger('click')
+    expect(jump.mock.calls).toEqual([['/pages/user/index', 'switchTab']])
+    expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('wifiPassword')]).toEqual(['', ''])
   })
 })
