@@ -159,3 +159,29 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
     },
   }
 }
+
+/**
+ * A still Y4M clip of a QR code holding `text`, for Chromium's fake camera
+ * (`--use-file-for-fake-video-capture=<file>`): the scan pages read it as a printed label.
+ */
+export async function qrClip(text) {
+  const { default: QRCode } = await import('qrcode')
+  const { mkdtempSync, writeFileSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const scale = 8
+  const margin = 4 * scale
+  const side = n * scale + 2 * margin
+  const w = side + (side % 2)
+  const y = Buffer.alloc(w * w, 255)
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < scale; dy++) y.fill(0, (margin + r * scale + dy) * w + margin + c * scale, (margin + r * scale + dy) * w + margin + (c + 1) * scale)
+  const chroma = Buffer.alloc((w / 2) * (w / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'label-')), 'label.y4m')
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${w} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]))
+  return file
+}
