@@ -96,13 +96,12 @@ describe('classroom-first result page', () => {
     const p = await open()
     expect(p.fake.toastOptions.at(-1)).toMatchObject({ title: '教室位置已被占用', duration: 3000 })
     backend.on('put', '/rs-training/monitor/binding', { code: 0 })
-    backend.on('get', '/rs-training/monitor/checkFormatting', { code: 1, msg: '设备请求响应超时' })
-    // the pop-up's refresh is the user's way to try again
-    backend.on('get', '/rs-training/monitor/checkFormatting', { code: 0 })
-    const vm = p.wrapper.findComponent({ name: 'SetupResult' }).vm as unknown as { refresh(): Promise<void> }
-    await vm.refresh()
+    // the refresh control stays after the refusal: the user's way to try again
+    await p.wrapper.find('[data-test="refresh"]').trigger('click')
     await settle()
     expect(backend.of('POST', '/rs-training/monitor')).toHaveLength(1)
+    expect(backend.of('GET', '/rs-training/monitor/checkFormatting')).toHaveLength(1)
+    expect(backend.of('GET', '/rs-training/monitor/select')).toHaveLength(2)
     expect(backend.of('PUT', '/rs-training/monitor/binding')).toHaveLength(2)
     expect(p.wrapper.find('[data-test="bound"]').exists()).toBe(true)
   })
