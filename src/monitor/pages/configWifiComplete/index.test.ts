@@ -106,4 +106,39 @@ describe('classroom-first progress page', () => {
     expect(jump.mock.calls).toEqual([['/pages/user/index', 'switchTab']])
     expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('validateCode')]).toEqual(['', ''])
   })
+
+  it('a hide stops the poll and a show while still polling starts it again', async () => {
+    platformAnswers(() => ({ result: { code: '20023' } }))
+    const p = await mountPage(Page, { path: PATH })
+    await tick(6000)
+    await p.hide()
+    await tick(30000)
+    expect(whats()).toEqual(['search'])
+    await p.show()
+    await tick(12000)
+    expect(whats()).toEqual(['search', 'search', 'search'])
+    expect(jump).not.toHaveBeenCalled()
+  })
+
+  it('a late second decisive answer starts no second add or rename', async () => {
+    let release: (v: unknown) => void = () => {}
+    let polls = 0
+    const at = () => Date.now() - t0
+    backend.server.use(
+      http.post(settings.cameraPlatformBase + '/api/v3/device/searchDeviceInfo', async () => {
+        seen.push({ what: 'search', at: at() })
+        // the first query hangs until after the second has been answered
+        if (++polls === 1) return HttpResponse.json((await new Promise((r) => (release = r))) as any)
+        return HttpResponse.json({ result: { code: '200' } })
+      }),
+      http.post(settings.cameraPlatformBase + '/api/lapp/device/add', () => (seen.push({ what: 'add', at: at() }), HttpResponse.json({ code: '200' }))),
+      http.post(settings.cameraPlatformBase + '/api/lapp/device/name/update', () => (seen.push({ what: 'rename', at: at() }), HttpResponse.json({ code: '200' }))),
+    )
+    await mountPage(Page, { path: PATH })
+    await tick(12500)
+    release({ result: { code: '20020' } })
+    await tick(5000)
+    expect(whats()).toEqual(['search', 'search', 'add', 'rename'])
+    expect(jump.mock.calls).toEqual([[RESULT + '?status=success', 'redirectTo']])
+  })
 })
