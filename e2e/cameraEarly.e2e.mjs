@@ -133,3 +133,48 @@ test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, reco
     await app.close()
   }
 })
+
+test('classroom-first by cable: scan, organisation, slot, the wired page records and binds the camera', async () => {
+  // K10000002: a new camera on a cable, on line to the platform and on no account
+  const clip = await qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')
+  const app = await openApp({
+    path: '/monitor/pages/deviceScan/index',
+    signIn: { username: 'qinghe' },
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+  })
+  try {
+    const { page } = app
+    const click = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().click()
+    await app.see('请确认设备信息并选择哪一家机构使用该设备？', 20000)
+    await click('确认使用')
+    await page.locator('[data-test="ok"]').filter({ visible: true }).click()
+    const slot = page.locator('[data-test="front"], [data-test="back"]').filter({ visible: true }).first()
+    await slot.waitFor({ timeout: 10000 })
+    const position = (await slot.getAttribute('data-test')) === 'front' ? 1 : 2
+    await slot.click()
+    await page.locator('[data-test="popup"] [data-test="ok"]').click()
+    await app.see('请选择监控设备的联网方式')
+    await page.locator('[data-test="wired"]').click()
+
+    // the wired page asks the platform with a fresh token: on line, so "确认" is usable
+    await app.see('设备已连接网络', 15000)
+    await app.see('萤石摄像头（CS-H8-R100）(K10000002)')
+    await page.locator('[data-test="confirm"]').filter({ visible: true }).click()
+    await app.see('已成功绑定到本平台,可前往监控预览页面。', 15000)
+    const posts = await app.requests((r) => r.method === 'POST' && r.path === '/rs-training/monitor')
+    assert.equal(posts.length, 1)
+    assert.equal(JSON.parse(posts[0].body).monitorAddMode, 'wired')
+    const binding = await app.requests((r) => r.method === 'PUT' && r.path === '/rs-training/monitor/binding')
+    assert.equal(binding.length, 1)
+    assert.equal(JSON.parse(binding[0].body).position, position)
+    const db = await (await fetch(app.urls.backend + '/__standin/db')).json()
+    assert.ok(db.monitors.find((m) => m.deviceSerial === 'K10000002')?.clazzroomId, 'bound to the chosen classroom')
+    for (const key of ['deviceSerial', 'clazzroomId', 'validateCode'])
+      assert.equal(await page.evaluate((k) => sessionStorage.getItem(k) ?? localStorage.getItem(k), key), null, key + ' removed after the binding')
+    await click('返回')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'), null, { timeout: 15000 })
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -57,7 +57,8 @@ describe('scan-first hotspot join', () => {
   })
 
   it('a failed provisioning pushes this flow\'s failure page with the serial only', async () => {
-    currentFake().wifiFailures['connectWifi:SoftAP_K10000001'] = { errCode: 12002, errMsg: 'connectWifi:fail:password error Wi-Fi' }
+    // the camera answers without a body: the earlier flows' client gives up at once
+    installPlatform({ hotspot: { sendWifiConfig: async (): Promise<HttpResponse<string>> => ({ statusCode: 200, data: '', header: {} }) } })
     await open()
     expect(jump.mock.calls).toEqual([['/packageD/pages/connectWifiFail/index?deviceSerial=K10000001', 'navigateTo']])
   })
