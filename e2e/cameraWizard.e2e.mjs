@@ -7,15 +7,14 @@
 // page address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp } from './lib.mjs'
-import { qrClip } from './qrClip.mjs'
+import { openApp, qrClip } from './lib.mjs'
 import { simCamera } from '../standin/testkit.mjs'
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const SEARCH = '/__vendor/ezviz/api/v3/device/searchDeviceInfo'
 
 test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined, online at the ninth poll, recorded, bound, self-checked', async () => {
-  const clip = qrClip('ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
+  const clip = await qrClip('ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
   const app = await openApp({
     path: '/newMonitor/pages/home/index',
     signIn: { username: 'qinghe' },

@@ -8,8 +8,7 @@
 // No page address or console line carries the token or the verification code.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp } from './lib.mjs'
-import { qrClip } from './qrClip.mjs'
+import { openApp, qrClip } from './lib.mjs'
 
 const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true })
 const camera = (clip) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]
@@ -27,7 +26,7 @@ function secretsKept(addresses, lines, secrets) {
 }
 
 test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, platform, result, organisation, camera list', async () => {
-  const app = await openApp({ path: '/pages/home/home', signIn: { username: 'qinghe' }, args: camera(qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')) })
+  const app = await openApp({ path: '/pages/home/home', signIn: { username: 'qinghe' }, args: camera(await qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')) })
   try {
     const { page } = app
     const addresses = []
@@ -90,7 +89,7 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
 })
 
 test('scan-first wired road: the cabled camera scanned, found on line, bound as a wired camera; a typed serial reaches the query', async () => {
-  const app = await openApp({ path: '/packageD/pages/searchDeviceScan/index', signIn: { username: 'qinghe' }, args: camera(qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')) })
+  const app = await openApp({ path: '/packageD/pages/searchDeviceScan/index', signIn: { username: 'qinghe' }, args: camera(await qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')) })
   try {
     const { page } = app
     const addresses = []
