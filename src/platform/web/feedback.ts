@@ -1,67 +1,40 @@
-// Toasts, modals, the loading indicator and action sheets on Vant. The loading indicator is our
-// own small overlay: Vant has one toast instance, and a toast must not close the indicator
-// (nor a hide of the indicator close a toast). It sits just below Vant's layers, so a toast or
-// dialog shown while it runs stays readable.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showToast } from 'vant'
+// Toasts, modals, the loading indicator and action sheets. The loading indicator is our own small
+// overlay: Vant has one toast instance, and a toast must not close the indicator (nor a hide of the
+// indicator close a toast). It sits just below Vant's layers, so a toast or dialog shown while it
+// runs stays readable. Toast, modal and action sheet are Vant's and load on first use; calls made
+// meanwhile run in order once they arrive (a toast shown and hidden at once stays hidden).
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { onFirstUse } from '../lazy'
+import { debug } from '../log'
 
-const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
+const controls = onFirstUse(() => import('./feedbackControls'))
 
-function toast(opts: ToastOptions): void {
-  showToast({
-    message: opts.title,
-    // a picture takes the icon's place in the large layout; the title stays plain text
-    type: opts.image ? 'success' : TOAST_TYPE[opts.icon ?? 'none'] ?? 'text',
-    icon: opts.image || undefined,
-    duration: opts.duration ?? 1500,
-    forbidClick: !!opts.mask,
-    // titles are plain texts; never markup
-    wordBreak: 'break-word',
-  })
+const failed = (api: string) => (err: unknown) => {
+  debug('feedback', api, 'not loaded', String(err))
 }
 
-// Vant shows one dialog at a time and forgets the promise of a replaced one, so modals queue:
-// each is shown when the one before it is answered, and every caller hears its answer.
-let modalChain: Promise<unknown> = Promise.resolve()
+function toast(opts: ToastOptions): void {
+  controls.use((c) => c.toast(opts)).catch(failed('showToast'))
+}
 
-function openModal(opts: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    let done = false
-    const settle = (confirm: boolean) => {
-      if (done) return
-      done = true
-      window.removeEventListener('popstate', onBack)
-      resolve({ confirm, cancel: !confirm })
-    }
-    // Vant closes a dialog on the browser's back without answering its promise; going back
-    // counts as cancel here, so the caller hears it and the modals after it still show
-    const onBack = () => {
-      closeDialog()
-      settle(false)
-    }
-    window.addEventListener('popstate', onBack)
-    showDialog({
-      title: opts.title || '',
-      message: opts.content ?? '',
-      showCancelButton: opts.showCancel ?? true,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
-      ...(opts.cancelColor ? { cancelButtonColor: opts.cancelColor } : {}),
-      allowHtml: false,
-      closeOnPopstate: false,
-    }).then(
-      () => settle(true),
-      () => settle(false),
-    )
-  })
+function hideToast(): void {
+  controls.use((c) => c.closeToast()).catch(failed('hideToast'))
 }
 
 function modal(opts: ModalOptions): Promise<ModalResult> {
-  const answer = modalChain.then(() => openModal(opts))
-  modalChain = answer.catch(() => undefined)
-  return answer
+  // without the dialog nothing was confirmed: the caller hears a cancel, as for a dismissed one
+  return controls.use((c) => c.modal(opts)).catch((err: unknown) => {
+    failed('showModal')(err)
+    return { confirm: false, cancel: true }
+  })
+}
+
+function actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  return controls.use((c) => c.actionSheet(opts)).catch((err: unknown) => {
+    // the sheet's own cancel passes through; a failed load reads as a failure, not a cancel
+    if (err && typeof err === 'object' && 'errCode' in err) throw err
+    throw { errCode: -1, errMsg: 'showActionSheet:fail ' + String(err) }
+  })
 }
 
 const LOADING_CLASS = 'platform-loading'
@@ -109,49 +82,10 @@ function hideLoading(): void {
   loadingEl = undefined
 }
 
-function actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.append(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      if (index === null) reject({ errCode: 1, errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
-      // let the closing animation run before the sheet goes
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: opts.itemList.map((name) => ({ name })),
-          title: opts.title,
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: undefined,
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          // closing by a tap on an item comes before its select event (next tick): wait for it
-          'onUpdate:show': (v: boolean) => {
-            if (!v) setTimeout(() => finish(null), 0)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
-
 export function createWebFeedback(): FeedbackService {
   return {
     showToast: toast,
-    hideToast: () => closeToast(),
+    hideToast,
     showModal: modal,
     showLoading,
     hideLoading,
