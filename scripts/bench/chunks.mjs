@@ -1,0 +1,31 @@
+// Prints the modules of the chunks loaded by the entry (static imports), biggest first.
+import { build } from 'vite'
+import { gzipSync } from 'node:zlib'
+const root = process.cwd()
+let bundle
+await build({
+  root, logLevel: 'warn',
+  build: { outDir: '/tmp/weight/dist-' + process.pid, emptyOutDir: true, write: true },
+  plugins: [{ name: 'dump', generateBundle(_, b) { bundle = b } }],
+})
+const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+const entry = chunks.find((c) => c.isEntry)
+const seen = new Set()
+const walk = (name) => { if (seen.has(name)) return; seen.add(name); for (const i of bundle[name].imports) walk(i) }
+walk(entry.fileName)
+const first = chunks.find((c) => c.facadeModuleId?.endsWith(process.env.FIRST ?? 'src/pages/user/index.vue'))
+if (first) walk(first.fileName)
+let total = 0
+const mods = []
+for (const n of seen) {
+  const c = bundle[n]
+  const gz = gzipSync(c.code).length
+  total += gz
+  console.log(`chunk ${n} ${(c.code.length/1024).toFixed(1)}k raw ${(gz/1024).toFixed(1)}k gz`)
+  for (const [id, m] of Object.entries(c.modules)) mods.push([m.code ? gzipSync(m.code).length : 0, id.replace(root, ''), n])
+}
+console.log('total gz', (total/1024).toFixed(1))
+mods.sort((a, b) => b[0] - a[0])
+for (const [l, id] of mods.slice(0, Number(process.env.TOP ?? 80))) console.log(String(l).padStart(7), id)
+const css = Object.values(bundle).filter((c) => c.type === 'asset' && c.fileName.endsWith('.css'))
+for (const n of seen) { const c = bundle[n]; if (c.viteMetadata) for (const f of c.viteMetadata.importedCss) console.log('css', f, (gzipSync(bundle[f].source).length/1024).toFixed(1)) }
