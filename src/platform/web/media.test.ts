@@ -66,10 +66,12 @@ describe('compressImages', () => {
 describe('scanCode panel', () => {
   const field = () => document.querySelector('.platform-scan input') as HTMLInputElement
   const button = (cls: string) => [...document.querySelectorAll(`.platform-scan__${cls}`)].pop() as HTMLButtonElement
+  // the panel is drawn once its code has loaded
+  const drawn = () => vi.waitFor(() => expect(document.querySelector('.platform-scan__cancel')).not.toBeNull())
 
   it('resolves the typed code on confirm', async () => {
     const scan = createWebMedia().scanCode()
-    await nextTick()
+    await drawn()
     expect(document.querySelector('.platform-scan')?.textContent).toContain(SCAN_TEXTS.title)
     field().value = '  SN-0001 '
     field().dispatchEvent(new Event('input'))
@@ -80,7 +82,7 @@ describe('scanCode panel', () => {
 
   it('rejects with errCode 1 on cancel', async () => {
     const scan = createWebMedia().scanCode()
-    await nextTick()
+    await drawn()
     button('cancel').click()
     await expect(scan).rejects.toEqual({ errCode: 1, errMsg: 'scanCode:fail cancel' })
   })
@@ -89,7 +91,7 @@ describe('scanCode panel', () => {
     const scan = createWebMedia().scanCode()
     let settled = false
     scan.then(() => (settled = true), () => (settled = true))
-    await nextTick()
+    await drawn()
     const caught = catchInput()
     button('album').click()
     choose(await caught, [new File(['x'], 'code.png', { type: 'image/png' })])
@@ -102,7 +104,7 @@ describe('scanCode panel', () => {
 
   it('offers no picture when only the camera may be used', async () => {
     createWebMedia().scanCode({ onlyFromCamera: true }).catch(() => {})
-    await nextTick()
+    await drawn()
     expect(document.querySelector('.platform-scan__album')).toBeNull()
   })
 })
