@@ -44,11 +44,11 @@ export function readEntry(raw: unknown): HistoryEntry | null {
 }
 
 /** The page a link opens, or null when the address names no built page. */
-export function pageFromLocation(hash: string): string | null {
+export async function pageFromLocation(hash: string): Promise<string | null> {
   const raw = hash.replace(/^#/, '')
   if (!raw || raw === '/') return null
   const { path } = parseUrl(raw)
-  return findPage(path) && isBuilt(path) ? raw : null
+  return findPage(path) && (await isBuilt(path)) ? raw : null
 }
 
 export function installBrowserHistory(): void {
@@ -81,9 +81,12 @@ export function installBrowserHistory(): void {
     const topPage = state.stack[depth]
     if (!entry) {
       // A hand-typed address: open that page; one that names no page gives way to the page shown.
-      const url = pageFromLocation(location.hash)
-      if (url || !topPage) void openEntry(url)
-      else history.replaceState(entryNow(), '', hashOf(topPage.fullPath))
+      const hash = location.hash
+      void pageFromLocation(hash).then((url) => {
+        if (url || !topPage) return openEntry(url)
+        // unless the address changed again meanwhile
+        if (location.hash === hash) history.replaceState(entryNow(), '', hashOf(topPage.fullPath))
+      })
       return
     }
     const d = entry.depth
@@ -141,7 +144,7 @@ export function openEntry(url?: string | null): Promise<void> {
  * (each with its query) with the tab labels it had; otherwise the page the address names opens.
  */
 export async function restoreOrOpen(): Promise<void> {
-  const url = pageFromLocation(location.hash)
+  const url = await pageFromLocation(location.hash)
   const saved = readEntry(history.state)
   const stack = saved?.stack ?? []
   if (!saved || !url || stack.length === 0 || stack[stack.length - 1] !== url || stack.length !== saved.depth + 1) {
@@ -151,9 +154,9 @@ export async function restoreOrOpen(): Promise<void> {
     if (text) void setTabBarItem({ index, text }).catch(() => undefined)
   })
   await follow(async () => {
-    await openEntry(pageFromLocation('#' + stack[0]!))
+    await openEntry(await pageFromLocation('#' + stack[0]!))
     for (const page of stack.slice(1)) {
-      if (!pageFromLocation('#' + page)) break
+      if (!(await pageFromLocation('#' + page))) break
       await navigateTo({ url: page })
     }
   })

@@ -19,6 +19,7 @@ import {
 } from './stack'
 import { buildUrl, parseUrl, readQuery } from './url'
 import { currentFake } from '@/platform/fake'
+import { packages } from '@/pages'
 
 // Every test page records its hooks into one log, so order across pages is visible.
 const log: string[] = []
@@ -250,5 +251,29 @@ describe('reach bottom', () => {
     await scrollTo(100)
     await scrollTo(800)
     expect(bottoms).toBe(3)
+  })
+})
+
+describe('page files', () => {
+  it('lists every page file in the list of its own package, and every package has a list', async () => {
+    const every = Object.keys(import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue']))
+    const lists = import.meta.glob('./pageFiles/*.ts', { import: 'default', eager: true }) as Record<string, Record<string, unknown>>
+    const listed = new Map<string, string>()
+    for (const [file, list] of Object.entries(lists)) for (const page of Object.keys(list)) listed.set(page, file)
+    for (const page of every) {
+      const pkg = page.split('/')[2]
+      if (pkg === 'pages') expect(listed.has(page), page).toBe(false)
+      else expect(listed.get(page), page).toBe(`./pageFiles/${pkg}.ts`)
+    }
+    for (const root of packages.filter(Boolean)) expect(Object.keys(lists), root).toContain(`./pageFiles/${root.replace(/\/$/, '')}.ts`)
+  })
+
+  it('opens pages of the main package and of others from their real files', async () => {
+    restorePageLoaders()
+    setResolveComponents(false)
+    await reLaunch({ url: '/pages/helpCenter/index' })
+    await navigateTo({ url: '/' + A })
+    expect(routes()).toEqual(['pages/helpCenter/index', A])
+    await expect(navigateTo({ url: '/user/pages/nowhere/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
   })
 })

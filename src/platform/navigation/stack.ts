@@ -50,28 +50,48 @@ export const MAX_PAGES = 10
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 type Loader = () => Promise<unknown>
-const globbed = import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue']) as Record<string, Loader>
-let loaders: Record<string, Loader> = globbed
+type Files = Record<string, Loader>
+// The main package's page files (the tab pages, the first page among them) are listed in the entry;
+// every other package's list loads with the first visit to one of its pages (./pageFiles).
+const mainFiles = import.meta.glob('/src/pages/**/*.vue') as Files
+const packageFiles = import.meta.glob('./pageFiles/*.ts', { import: 'default' }) as Record<string, () => Promise<Files>>
+let override: Files | null = null
 
 /** Path of the component file of a registry path. */
 export function fileOf(route: string): string {
   return `/src/${route}.vue`
 }
 
-/** True when the page's component exists. */
-export function isBuilt(route: string): boolean {
-  return fileOf(route) in loaders
+/** The page files of the route's package; rejects when the list cannot be loaded. */
+async function filesOf(route: string): Promise<Files> {
+  if (override) return override
+  if (route.startsWith('pages/')) return mainFiles
+  const load = packageFiles[`./pageFiles/${route.split('/')[0]}.ts`]
+  return load ? load() : {}
+}
+
+/** The loader of the page's component, undefined when the page is not built. */
+async function loaderOf(route: string): Promise<Loader | undefined> {
+  return (await filesOf(route))[fileOf(route)]
+}
+
+/** True when the page's component exists (false as well when its package's list did not load). */
+export async function isBuilt(route: string): Promise<boolean> {
+  return loaderOf(route).then(
+    (l) => !!l,
+    () => false,
+  )
 }
 
 /** Tests replace the page components (route → component) instead of loading page files. */
 export function setPageLoaders(map: Record<string, Component | Loader>): void {
-  loaders = {}
+  override = {}
   for (const [route, c] of Object.entries(map)) {
-    loaders[fileOf(route)] = typeof c === 'function' && !(c as any).render && !(c as any).setup ? (c as Loader) : async () => ({ default: c })
+    override[fileOf(route)] = typeof c === 'function' && !(c as any).render && !(c as any).setup ? (c as Loader) : async () => ({ default: c })
   }
 }
 export function restorePageLoaders(): void {
-  loaders = globbed
+  override = null
 }
 
 export const state = reactive({
@@ -126,19 +146,29 @@ async function createInstance(op: string, url: string): Promise<PageInstance> {
   const { path, query } = parseUrl(url)
   const entry = findPage(path)
   if (!entry) throw fail(op, `page "${path}" is not found`)
-  if (!isBuilt(path)) throw fail(op, `page "${path}" is not built yet`)
+  let load: Loader | undefined
+  try {
+    load = await loaderOf(path)
+  } catch (e) {
+    throw notLoaded(op, path, e)
+  }
+  if (!load) throw fail(op, `page "${path}" is not built yet`)
   let component: Component | null = null
   if (resolveComponents) {
     try {
-      const mod = (await loaders[fileOf(path)]!()) as { default: Component }
+      const mod = (await load()) as { default: Component }
       component = markRaw(mod.default)
     } catch (e) {
-      // the page's code did not arrive (network, a new build replaced it): say so, not a dead tap
-      platform.feedback.showToast({ title: PAGE_LOAD_FAILED, icon: 'none', duration: 3000 })
-      throw fail(op, `page "${path}" could not be loaded: ${String(e)}`)
+      throw notLoaded(op, path, e)
     }
   }
   return makeInstance(entry, query, component)
+}
+
+// the page's code did not arrive (network, a new build replaced it): say so, not a dead tap
+function notLoaded(op: string, path: string, e: unknown): NavError {
+  platform.feedback.showToast({ title: PAGE_LOAD_FAILED, icon: 'none', duration: 3000 })
+  return fail(op, `page "${path}" could not be loaded: ${String(e)}`)
 }
 
 /** An instance for a registry entry (the page harness uses this directly). */

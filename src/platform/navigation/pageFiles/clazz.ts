@@ -1,0 +1,1 @@
+export default import.meta.glob('/src/clazz/pages/**/*.vue')
