@@ -27,5 +27,15 @@ for (const n of seen) {
 console.log('total gz', (total/1024).toFixed(1))
 mods.sort((a, b) => b[0] - a[0])
 for (const [l, id] of mods.slice(0, Number(process.env.TOP ?? 80))) console.log(String(l).padStart(7), id)
-const css = Object.values(bundle).filter((c) => c.type === 'asset' && c.fileName.endsWith('.css'))
-for (const n of seen) { const c = bundle[n]; if (c.viteMetadata) for (const f of c.viteMetadata.importedCss) console.log('css', f, (gzipSync(bundle[f].source).length/1024).toFixed(1)) }
+let cssTotal = 0
+const sheets = new Set()
+for (const n of seen) {
+  for (const f of bundle[n].viteMetadata?.importedCss ?? []) {
+    if (sheets.has(f)) continue
+    sheets.add(f)
+    const gz = gzipSync(bundle[f].source).length
+    cssTotal += gz
+    console.log('css', f, 'from', n, (gz / 1024).toFixed(1) + 'k gz')
+  }
+}
+console.log('css total gz', (cssTotal / 1024).toFixed(1))
