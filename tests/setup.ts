@@ -1,5 +1,5 @@
 // Every test starts on a fresh recording platform and default settings, and leaves no DOM behind.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { closeToast } from 'vant'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, servicesOf } from '@/platform/fake'
@@ -13,6 +13,12 @@ nodeConsole.error = (...args: unknown[]) => {
   if (String((args[0] as { message?: unknown } | undefined)?.message ?? '').includes('Iframe page loading is disabled')) return
   reportError(...args)
 }
+
+// page lists of the packages load with the first visit in the app; tests have them at hand, so a
+// navigation takes as long as it always did
+beforeAll(async () => {
+  if (typeof document !== 'undefined') await (await import('@/platform/navigation/stack')).preloadPageFiles()
+})
 
 beforeEach(() => {
   applySettings({})

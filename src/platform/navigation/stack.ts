@@ -62,17 +62,33 @@ export function fileOf(route: string): string {
   return `/src/${route}.vue`
 }
 
-/** The page files of the route's package; rejects when the list cannot be loaded. */
-async function filesOf(route: string): Promise<Files> {
+const loadedFiles = new Map<string, Files>()
+const packageOf = (route: string) => `./pageFiles/${route.split('/')[0]}.ts`
+
+/** The page files of the route's package when at hand, so a known package's page opens at once. */
+function knownFiles(route: string): Files | undefined {
   if (override) return override
   if (route.startsWith('pages/')) return mainFiles
-  const load = packageFiles[`./pageFiles/${route.split('/')[0]}.ts`]
-  return load ? load() : {}
+  return packageFiles[packageOf(route)] ? loadedFiles.get(packageOf(route)) : {}
+}
+
+/** The page files of the route's package; rejects when the list cannot be loaded. */
+async function filesOf(route: string): Promise<Files> {
+  const known = knownFiles(route)
+  if (known) return known
+  const files = await packageFiles[packageOf(route)]!()
+  loadedFiles.set(packageOf(route), files)
+  return files
 }
 
 /** The loader of the page's component, undefined when the page is not built. */
 async function loaderOf(route: string): Promise<Loader | undefined> {
   return (await filesOf(route))[fileOf(route)]
+}
+
+/** Loads the page lists of every package (tests open pages of any package without waiting). */
+export async function preloadPageFiles(): Promise<void> {
+  await Promise.all(Object.keys(packageFiles).map((key) => filesOf(key.slice('./pageFiles/'.length, -3) + '/')))
 }
 
 /** True when the page's component exists (false as well when its package's list did not load). */
@@ -146,12 +162,15 @@ async function createInstance(op: string, url: string): Promise<PageInstance> {
   const { path, query } = parseUrl(url)
   const entry = findPage(path)
   if (!entry) throw fail(op, `page "${path}" is not found`)
-  let load: Loader | undefined
-  try {
-    load = await loaderOf(path)
-  } catch (e) {
-    throw notLoaded(op, path, e)
+  let files = knownFiles(path)
+  if (!files) {
+    try {
+      files = await filesOf(path)
+    } catch (e) {
+      throw notLoaded(op, path, e)
+    }
   }
+  const load = files[fileOf(path)]
   if (!load) throw fail(op, `page "${path}" is not built yet`)
   let component: Component | null = null
   if (resolveComponents) {
