@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantStyles } from './scripts/vantStyles.mjs'
+import { vantIconFontLocal, vantStyles } from './scripts/vantStyles.mjs'
 
 // Unit tests run in Node, which cannot load style sheets; they assert on the DOM, not on styles.
 const styles = !process.env.VITEST
@@ -14,7 +14,7 @@ export default defineConfig({
     vue(),
     // `<van-*>` tags written without an import: the control and its own style sheet, nothing else of Vant.
     Components({ resolvers: [VantResolver({ importStyle: styles })], dirs: [], dts: false }),
-    ...(styles ? [vantStyles()] : []),
+    ...(styles ? [vantStyles(), vantIconFontLocal()] : []),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },

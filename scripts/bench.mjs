@@ -17,7 +17,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium } from 'playwright-core'
 import { startStandins } from '../standin/index.mjs'
 import { findChromium } from '../e2e/lib.mjs'
-import { vantStyles } from './vantStyles.mjs'
+import { vantIconFontLocal, vantStyles } from './vantStyles.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const ROWS = 500
@@ -33,7 +33,7 @@ await build({
   root: bareRoot,
   base: './',
   logLevel: 'warn',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), vantStyles()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), vantStyles(), vantIconFontLocal()],
   build: { outDir: bareOut, emptyOutDir: true },
 })
 

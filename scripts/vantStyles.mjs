@@ -67,3 +67,25 @@ export function vantStyles() {
     },
   }
 }
+
+/**
+ * Vant's icon font is embedded in its sheet; the sheet also names a copy on a vendor's CDN as a
+ * fallback, which the browser may fetch (and the content policy then refuses). The app loads nothing
+ * from outside hosts: the fallback source is dropped, the embedded font stays.
+ * @returns {import('vite').Plugin}
+ */
+export function vantIconFontLocal() {
+  return {
+    name: 'velkor-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css(\?|$)/.test(id)) return null
+      return { code: dropRemoteFontSources(code), map: null }
+    },
+  }
+}
+
+/** A font-face source list without its sources on other hosts. @param {string} css */
+export function dropRemoteFontSources(css) {
+  return css.replace(/,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g, '')
+}
