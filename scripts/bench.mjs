@@ -95,6 +95,16 @@ const newPage = async () => {
 }
 const ready = (page) => page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 20000 })
 const readyAt = (page) => page.evaluate(() => performance.getEntriesByName('app-ready')[0].startTime)
+/** The app's own scripts and style sheets whose loading began before the first page was drawn. */
+const loadedBeforeReady = (page) =>
+  page.evaluate(() => {
+    const at = performance.getEntriesByName('app-ready')[0].startTime
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => new URL(e.name).pathname.match(/(assets\/[^/]+\.(?:js|css))$/)?.[1])
+      .filter(Boolean)
+  })
 
 const result = { app: { starts: [], switches: [] }, bare: { starts: [], switches: [] } }
 try {
@@ -102,15 +112,10 @@ try {
     // the app: the teacher centre as first page, then a push of the sign-in chooser
     {
       const { context, page } = await newPage()
-      const files = new Set()
-      if (i === 0) page.on('request', (r) => {
-        const m = new URL(r.url()).pathname.match(/(assets\/[^/]+\.(?:js|css))$/)
-        if (m) files.add(m[1])
-      })
       await page.goto(standin.urls.app)
       await ready(page)
       result.app.starts.push(await readyAt(page))
-      if (i === 0) result.app.weight = weigh(path.join(root, 'dist'), files)
+      if (i === 0) result.app.weight = weigh(path.join(root, 'dist'), new Set(await loadedBeforeReady(page)))
       result.app.switches.push(
         await page.evaluate(async (url) => {
           const t0 = performance.now()
@@ -125,15 +130,10 @@ try {
     // the bare page: drawn, then a switch to its second view
     {
       const { context, page } = await newPage()
-      const files = new Set()
-      if (i === 0) page.on('request', (r) => {
-        const m = new URL(r.url()).pathname.match(/(assets\/[^/]+\.(?:js|css))$/)
-        if (m) files.add(m[1])
-      })
       await page.goto(bareUrl)
       await ready(page)
       result.bare.starts.push(await readyAt(page))
-      if (i === 0) result.bare.weight = weigh(bareOut, files)
+      if (i === 0) result.bare.weight = weigh(bareOut, new Set(await loadedBeforeReady(page)))
       result.bare.switches.push(
         await page.evaluate(async () => {
           const t0 = performance.now()

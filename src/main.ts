@@ -6,6 +6,7 @@ import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { preloadFeedback } from '@/platform/web/feedback'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { installServices } from '@/common/js/services'
@@ -29,6 +30,7 @@ async function start(): Promise<void> {
   await nextTick()
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
+  setTimeout(() => void preloadFeedback(), 0)
   // A handle for the benchmark, the browser tests and debugging in the browser console.
   ;(window as unknown as { __velkor: unknown }).__velkor = {
     navigateTo,

@@ -82,6 +82,14 @@ function hideLoading(): void {
   loadingEl = undefined
 }
 
+/**
+ * Fetches the controls ahead of their first use, once the first page is drawn: the toasts and
+ * dialogs that report a lost network must not depend on the network themselves.
+ */
+export function preloadFeedback(): Promise<void> {
+  return controls.use(() => undefined).catch(failed('preload'))
+}
+
 export function createWebFeedback(): FeedbackService {
   return {
     showToast: toast,
