@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../../tests/pageHarness'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
 import { $utils } from '@/common/js/services'
+import { platform } from '@/platform'
 import ScanFirst from './index.vue'
 import Wired from '../searchDeviceScan/index.vue'
 
@@ -69,6 +70,31 @@ describe('scan-first scan', () => {
     await read()
     expect(jump.mock.calls).toEqual([['/packageD/pages/queryDevice/index', 'navigateTo']])
   })
+})
+
+it.each([
+  ['a teacher', 'false', TEACHER, '7moor|王老师13800000001|'],
+  ['an organisation account', 'true', ORG, '7moor|启航13900000002|'],
+])('scan-first scan, %s: its endpoint and the contact string of the unsupported panel', async (_n, role, path, start) => {
+  answer(4)
+  const first = await mountPage(ScanFirst, { path: 'packageD/pages/deviceScan/index' })
+  const s = first.fake.storage
+  s.setStorageSync('isTrainorg', role)
+  s.setStorageSync('teacher', { name: '王老师', phone: '13800000001' })
+  s.setStorageSync('userInfo', { phone: '13900000002' })
+  s.setStorageSync('trainOrgInfo', { trainorgName: '启航' })
+  s.setStorageSync('customField', 'cf')
+  await first.unload()
+  // the contact string is read at load
+  const p = await mountPage(ScanFirst, { path: 'packageD/pages/deviceScan/index' })
+  await read()
+  expect(backend.seen.map((x) => x.path)).toEqual([path])
+  const openContact = vi.spyOn(platform.messenger, 'openContact').mockResolvedValue(undefined as never)
+  await p.wrapper.find('[data-test="contact"]').trigger('click')
+  const sf = (openContact.mock.calls[0]![0] as { sessionFrom: string }).sessionFrom
+  expect(sf.startsWith(start)).toBe(true)
+  expect(sf.endsWith('miniapp/teacher/studyLogo.png|cf')).toBe(true)
+  openContact.mockRestore()
 })
 
 describe('scan-first wired scan', () => {

@@ -103,4 +103,17 @@ describe('manual serial entry', () => {
     await p.wrapper.find('[data-test="code"]').trigger('blur')
     expect(p.wrapper.find('[data-test="code-clear"]').exists()).toBe(false)
   })
+
+  it('two quick taps open the query page once', async () => {
+    let done: () => void = () => {}
+    jump.mockImplementation(() => new Promise<void>((r) => (done = r)))
+    const p = await open()
+    await type(p, 'serial', 'K10000001')
+    await type(p, 'code', 'ABCDEF')
+    await confirm(p)
+    await confirm(p)
+    done()
+    await flushPromises()
+    expect(jump).toHaveBeenCalledTimes(1)
+  })
 })
