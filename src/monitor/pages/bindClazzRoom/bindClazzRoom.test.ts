@@ -121,3 +121,16 @@ it('the second copy is the same page', async () => {
   const p = await open(query(), Copy, '/newMonitor/pages/bindClazzRoom/bindClazzRoom')
   expect(cards(p)).toHaveLength(2)
 })
+
+it.each([
+  ['a refusal, even with a list in it', () => HttpResponse.json({ code: 1, msg: '机构已停用', data: [] }), '机构已停用'],
+  ['a server fault', () => HttpResponse.json({ code: 1, msg: 'x' }, { status: 502 }), '网络异常，请稍后重试'],
+])('a classroom list that fails (%s) says so with a retry', async (_n, answer, message) => {
+  server.use(http.get(`${BASE}/rs-training/clazzroom/getList`, answer, { once: true }))
+  const p = await open()
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+  await p.wrapper.find('[data-test=retry]').trigger('click')
+  await p.flush()
+  expect(cards(p)).toHaveLength(2)
+  expect(p.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+})

@@ -129,6 +129,16 @@ it.each([
   expect(p.wrapper.text()).toContain(text)
 })
 
+it('a refused camera list, even with a list in it, says why with a retry, not "none"', async () => {
+  server.use(http.get(`${BASE}/rs-training/monitor/select`, () => HttpResponse.json({ code: 1, msg: '无权访问该机构的数据', data: [] }), { once: true }))
+  const p = await open()
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain('无权访问该机构的数据')
+  expect(p.wrapper.text()).not.toContain('暂无监控设备可绑定教室')
+  await p.wrapper.find('[data-test=retry]').trigger('click')
+  await p.flush()
+  expect(rows(p)).toHaveLength(2)
+})
+
 it('the second copy is the same page', async () => {
   const p = await open({ clazzroomId: '11', num: '1' }, Copy, '/newMonitor/pages/montionBind/bindMontion')
   expect(rows(p)).toHaveLength(2)
