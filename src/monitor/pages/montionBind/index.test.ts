@@ -77,6 +77,28 @@ it.each([
   expect(p.wrapper.findAll('.montion-bind__row')).toHaveLength(2)
 })
 
+it('a slower earlier search that answers last does not replace the newer list', async () => {
+  const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
+  server.use(
+    http.get(`${BASE}/rs-training/monitor/select`, async ({ request }) => {
+      const serial = new URL(request.url).searchParams.get('serial')
+      if (serial === 'G1') await new Promise((r) => setTimeout(r, 60))
+      return HttpResponse.json({ code: 0, data: cameras.filter((c) => (c as { serial: string }).serial === serial) })
+    }),
+  )
+  try {
+    for (const typed of ['G1', 'G2']) {
+      await p.wrapper.find('input').setValue(typed)
+      await p.wrapper.find('button').trigger('click')
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    await p.flush()
+  } finally {
+    server.resetHandlers()
+  }
+  expect(p.wrapper.findAll('.montion-bind__row').map((r) => r.text())).toEqual([expect.stringContaining('后门')])
+})
+
 it('a back end not reached by the sign-in probe is no sign-out: it says so and tries again', async () => {
   server.use(http.get(`${BASE}/admin/user/isAuthentication`, () => HttpResponse.error(), { once: true }))
   const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
