@@ -88,6 +88,7 @@ it.each([
   ['refused', () => HttpResponse.json({ code: 1, msg: '该教室后摄像头已绑定设备' }), '该教室后摄像头已绑定设备'],
   ['rejected by the request layer', () => HttpResponse.json({ code: 1, msg: '服务异常' }, { status: 500 }), '服务异常'],
   ['without an answer', () => HttpResponse.error(), '网络异常，请稍后重试'],
+  ['answered with an empty code', () => HttpResponse.json({ code: '', data: true }), '绑定失败'],
 ])('a binding %s shows why for 3000 ms and keeps the choice for another try', async (_n, answer, toast) => {
   server.use(http.put(`${BASE}/rs-training/monitor/binding`, answer, { once: true }))
   const p = await open()
