@@ -1,26 +1,27 @@
-// The endpoint table: every back-end path the app calls, by group. Pages name an endpoint by its
+// The endpoint table: every back-end path the app calls, by group (those of the start-up and the
+// teacher centre in ./apiCentre, which the entry carries alone). Pages name an endpoint by its
 // key and extend it with an id or query through `appendId` / `appendQuery`, so nothing is glued by hand.
 import { platform } from '@/platform'
+import { centreApi } from './apiCentre'
+
+export { appendId, appendQuery, toQuery, type QueryInput } from './apiCentre'
 
 export const $api = {
   page: {
-    upLoadFile: '/rs-base/file/uploadFile',
+    ...centreApi.page,
     getDescByValue: '/rs-base/setting/getData/montionUnbinding',
     videoErrorResult: '/rs-base/setting/getData/videoErrorResult',
     getToken: '/rs-device/deviceManage/getAccessToken',
     getLivePlay: '/rs-device/deviceManage/getLiveAddress',
-    getDevicemodel: '/rs-training/devicemodel/getList',
     addDevince: '/rs-training/monitor',
     getMonitorInfo: '/rs-training/monitor/',
     getMonitor: '/rs-training/monitor/select',
-    isBindTrainorg: '/rs-training/teacher/getTeacherMonitor',
     getTrainorgByTeacherId: '/rs-training/teacher/getTrainingorgByTeacherId',
-    trainorgGetTeacherMonitor: '/rs-training/teacher/trainorgGetTeacherMonitor',
   },
   user: {
+    ...centreApi.user,
     addAttendance: '/rs-training/attendance',
     bindingAttendance: '/rs-training/attendance/binding',
-    attendanceGetPage: '/rs-training/attendance/getPage',
     getAttendanc: '/rs-training/attendance/select',
     getAttendance: '/rs-training/attendance/select',
     unbindingAttendance: '/rs-training/attendance/unbinding',
@@ -68,7 +69,6 @@ export const $api = {
     monitortaskListNoConfirm: '/rs-training/monitortask/getPage',
     getPlanHoursBy: '/rs-training/monitortask/getPlanHoursBy',
     getVideoSrc: '/rs-training/monitortask/getTaskRecordUrlList',
-    queryRecordingTaskNotConfirmed: '/rs-training/monitortask/queryRecordingTaskNotConfirmed',
     resynchronizeMonitorTask: '/rs-training/monitortask/resynchronizeMonitorTask',
     toCreateCompleteTask: '/rs-training/monitortask/toCreateCompleteTask',
     toForceLaunchMonitorTask: '/rs-training/monitortask/toForceLaunchMonitorTask',
@@ -103,11 +103,9 @@ export const $api = {
     studentheadimgchangeList: '/rs-training/studentheadimgchange/page',
     studenttypecertificate: '/rs-training/studenttypecertificate/select?scene=student&type=',
     sysaddress: '/rs-training/sysaddress/tree',
-    getCurrentInfo: '/rs-training/teacher/getCurrentInfo',
     getPersonCertificateSave: '/rs-training/teacher/getPersonCertificateSave',
     getStudentIdsByClazzIdFromAttendance: '/rs-training/teacher/getStudentIdsByClazzIdFromAttendance',
     getPersonClazzByUserId: '/rs-training/teacher/getTeacherClazzByUserId/1',
-    getTrainingorgByTeacherId: '/rs-training/teacher/getTrainingorgByTeacherId',
     getTrainingorgMonitor: '/rs-training/teacher/getTrainingorgMonitor/',
     getTrainorgClazzByUserId: '/rs-training/teacher/getTrainorgClazzByUserId/1',
     importStudentById: '/rs-training/teacher/importStudentById',
@@ -125,7 +123,6 @@ export const $api = {
     delTeachplanOther: '/rs-training/teachplan/removeByIdAndSmsCode',
     teacherTeachplanList: '/rs-training/teachplan/teacherTeachplanList/',
     undoDeletion: '/rs-training/teachplan/undoDeletion',
-    getTrainorgInfo: '/rs-training/trainorg/1',
     getInfoByTrainorgId: '/rs-training/trainorg/getInfoByTrainorgId/',
     getTrainorgStat: '/rs-training/trainorg/getStat',
     getInfos: '/rs-training/userInfo/getInfos',
@@ -155,17 +152,9 @@ export const $api = {
     videoFailTimeLimit: '/rs-base/setting/getValue/videoFailTimeLimit',
     searchBoolean: '/rs-base/setting/searchBoolean/clockIn',
     isOpen: '/rs-base/setting/searchBoolean/isOpen',
-    isOpenAttendance: '/rs-base/setting/searchBoolean/isOpenAttendance',
-    isOpenAttendanceMd: '/rs-base/setting/searchBoolean/isOpenAttendanceMd',
-    searchMonitor: '/rs-base/setting/searchBoolean/monitor',
-    newAttdenceWifi: '/rs-base/setting/searchBoolean/newAttdenceWifi',
-    isOpenNewMonitor: '/rs-base/setting/searchBoolean/newMonitor',
-    isReplaceMonitor: '/rs-base/setting/searchBoolean/replaceMonitor',
     searchTeacherCertificateHidden: '/rs-base/setting/searchBoolean/teacherCertificateHidden',
     searchInner: '/rs-base/setting/searchInner',
     getMobile: '/memberWxMaApi/getMobile',
-    loginPath: '/auth/oauth/token',
-    logout: '/auth/token/logout',
     fetchListByType: '/admin/dict/type/',
     getDicDataSource: '/admin/dict/type/',
     getDicDataSources: '/admin/dict/typeList/clock_device',
@@ -173,15 +162,9 @@ export const $api = {
     getMonitor_error_map: '/admin/dict/typeList/monitor_error_map',
     getProblemType: '/admin/dict/typeList/problem_type',
     teachPlan_del_reason: '/admin/dict/typeList/teachPlan_del_reason',
-    miniApp: '/admin/loginCode/miniApp',
     sendSms: '/admin/mobile/sendSmsCode/',
-    logoutByTeacher: '/admin/token/logout',
     userInfo: '/admin/user',
     forgetPassword: '/admin/user/forgetPassword',
-    getCurrentUser: '/admin/user/getCurrentUser',
-    getUserInfo: '/admin/user/getInfo',
-    isAuthentication: '/admin/user/isAuthentication',
-    updateCurrentUser: '/admin/user/updateCurrentUser',
     agreement: '/agreementApi/getByEntityLimitOne',
     clockin: '/rs-clockin/clockin/getRecordList',
     getTeacherRecordList: '/rs-clockin/clockin/getTeacherRecordList',
@@ -192,7 +175,6 @@ export const $api = {
     queryQualification: '/rs-cert/rsbqueryCert/queryQualification',
     querylevel: '/rs-cert/rsbqueryCert/querylevel',
     getNotice: '/rs-notify/notice/',
-    getCountNotice: '/rs-notify/notice/getCount',
     getPageNotice: '/rs-notify/notice/page',
     updateNoticeRead: '/rs-notify/notice/updateNoticeRead',
     getMdToken: '/rs-device-md/token/accessToken',
@@ -242,39 +224,4 @@ function storedRoleIsOrg(): boolean {
  */
 export function rolePath(teacherKey: RolePairedKey, org: boolean = storedRoleIsOrg()): string {
   return apiPath(org ? rolePairs[teacherKey] : teacherKey)
-}
-
-/** Appends an id to a path, percent-encoded (an alphanumeric id is unchanged). */
-export function appendId(path: string, id: string | number): string {
-  return path + encodeURIComponent(String(id))
-}
-
-/** Query values: texts, numbers, booleans; lists go comma-joined, records as JSON. */
-export type QueryInput = object
-
-function valueText(v: unknown): string {
-  if (Array.isArray(v)) return v.join(',')
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-/**
- * A query string in the caller's key order, every name and value percent-encoded. null and
- * undefined are left out (a key sent "only when" something holds); "" is sent as `key=`.
- */
-export function toQuery(query: QueryInput | undefined | null): string {
-  if (!query) return ''
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
-  }
-  return parts.join('&')
-}
-
-/** Appends a query to a path that may already carry one. */
-export function appendQuery(path: string, query: QueryInput | undefined | null): string {
-  const q = toQuery(query)
-  if (!q) return path
-  const sep = !path.includes('?') ? '?' : /[?&]$/.test(path) ? '' : '&'
-  return path + sep + q
 }

@@ -1,9 +1,14 @@
 // The image table: named picture addresses, the two base addresses and the app-wide VERSION
-// value. Addresses are read at access time so settings applied at start-up (or in a test) count.
+// value (the teacher centre's pictures in ./commonImageCentre, which the entry carries alone).
+// Addresses are read at access time so settings applied at start-up (or in a test) count.
 import { settings } from '@/config'
+import { centrePictures, VERSION } from './commonImageCentre'
+
+export { centreImage, fileUrl, thumbnail, VERSION } from './commonImageCentre'
 
 /** Pictures under the asset base `filePath`. */
 export const assetPictures = {
+  ...centrePictures,
   noAvatar: 'miniapp/teacher/noAvatar.png',
   desk: 'miniapp/student/desk.png',
   informationEntry: 'miniapp/teacher/informationEntry.png',
@@ -15,18 +20,9 @@ export const assetPictures = {
   cloudRefresh: 'miniapp/teacher/cloudRefresh.png',
   attendanceNew: 'miniapp/teacher/attendanceNew.png',
   attendanceIcon: 'miniapp/teacher/attendance-icon.png',
-  classManagement: 'miniapp/teacher/mine/classManagement.png',
-  certificateManagement: 'miniapp/teacher/mine/certificateManagement.png',
-  faceRecognitionManagement: 'miniapp/teacher/mine/faceRecognitionManagement.png',
-  replaceMonitor: 'miniapp/teacher/genghuanMonitor.png',
   order: 'miniapp/teacher/mine/order.png',
-  wifi: 'miniapp/teacher/mine/wifi.png',
-  surveillanceCameras: 'miniapp/teacher/mine/surveillanceCameras.png',
   linkTwo: 'miniapp/teacher/mine/linkTwo.png',
   helpOut: 'miniapp/teacher/mine/helpOut.png',
-  headset: 'miniapp/teacher/mine/headset.png',
-  settings: 'miniapp/teacher/mine/settings.png',
-  logoutCircle: 'miniapp/teacher/mine/logoutCircle.png',
   userBackground: 'miniapp/teacher/mine/userBackground.png',
   systemCustomerService: 'miniapp/teacher/systemCustomerService.png',
   equipmentCustomerService: 'miniapp/teacher/equipmentCustomerService.png',
@@ -37,14 +33,10 @@ export const assetPictures = {
   iconUser1: 'miniapp/teacher/iconUser1.png',
   iconUser2: 'miniapp/teacher/iconUser2.png',
   iconUser3: 'miniapp/teacher/iconUser3.png',
-  iconUser4: 'miniapp/teacher/iconUser4.png',
-  iconUser5: 'miniapp/teacher/iconUser5.png',
-  iconUser6: 'miniapp/teacher/iconUser6.png',
   iconUser7: 'miniapp/teacher/iconUser7.png',
   iconUser8: 'miniapp/teacher/iconUser8.png',
   iconUser9: 'miniapp/teacher/iconUser9.png',
   iconUser10: 'miniapp/teacher/iconUser10.png',
-  iconUser11: 'miniapp/teacher/iconUser11.png',
   iconUser12: 'miniapp/teacher/iconUser12.png',
   HKattdence: 'miniapp/teacher/HKattdence.png',
   MDattdence: 'miniapp/teacher/MDattdence.png',
@@ -55,9 +47,6 @@ export const assetPictures = {
   montionOffline: 'miniapp/teacher/montion-offline.png',
   montionOnline: 'miniapp/teacher/montion-online.png',
   noBindMontion: 'miniapp/teacher/noBindMontion.png',
-  MdScanCode: 'miniapp/teacher/MdScanCode.png',
-  YsScanCode: 'miniapp/teacher/YsScanCode.png',
-  wiredMontion: 'miniapp/teacher/wiredMontion.png',
   videoConfirmed: 'miniapp/teacher/videoConfirmed.png',
   faceRecognition: 'miniapp/teacher/faceRecognition.png',
   decoration: 'miniapp/teacher/faceRecognition.png',
@@ -105,13 +94,6 @@ export const secondPictures = {
 
 export type PictureName = keyof typeof assetPictures | keyof typeof secondPictures
 
-/** Image-style queries for thumbnails of stored files. */
-export const thumbnail = {
-  small: '?x-oss-process=style/goods50',
-  medium: '?x-oss-process=style/goods100',
-  large: '?x-oss-process=style/goods200',
-} as const
-
 export type CommonImage = { readonly [K in PictureName]: string } & {
   readonly filePath: string
   readonly pageBasePath: string
@@ -128,20 +110,10 @@ function build(): CommonImage {
     Object.defineProperty(table, name, { get: read, enumerable: true })
   define('filePath', () => settings.filePath)
   define('pageBasePath', () => settings.pageBasePath)
-  Object.defineProperty(table, 'VERSION', { value: 'X', enumerable: true })
+  Object.defineProperty(table, 'VERSION', { value: VERSION, enumerable: true })
   for (const [name, path] of Object.entries(assetPictures)) define(name, () => settings.filePath + path)
   for (const [name, path] of Object.entries(secondPictures)) define(name, () => secondBase() + path)
   return Object.freeze(table) as CommonImage
 }
 
 export const $commonImage: CommonImage = build()
-
-/**
- * The address of a stored file path: under the asset base, unless it already is a full address.
- * `style` adds a thumbnail query.
- */
-export function fileUrl(path: string | null | undefined, style?: keyof typeof thumbnail): string {
-  if (!path) return ''
-  const base = /^https?:\/\//.test(path) ? path : settings.filePath + path
-  return style ? base + thumbnail[style] : base
-}

@@ -6,7 +6,7 @@ import type { HttpMethod, HttpResponse, PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
 import { settings } from '@/config'
 import { app as appConfig } from '@/pages'
-import { appendQuery, type QueryInput } from './api'
+import { appendQuery, type QueryInput } from './apiCentre'
 import { authorizationHeader } from './httpRequest'
 import { sameValue } from './utils'
 

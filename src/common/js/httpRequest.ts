@@ -7,9 +7,9 @@ import { debug } from '@/platform/log'
 import { getCurrentPages } from '@/platform/navigation'
 import { settings } from '@/config'
 import { app as appConfig } from '@/pages'
-import { $api, appendQuery, toQuery, type QueryInput } from './api'
+import { centreApi as $api, appendQuery, toQuery, type QueryInput } from './apiCentre'
 import { $SysCache } from './cache'
-import { $commonImage } from './commonImage'
+import { VERSION } from './commonImageCentre'
 import { btnRemoveSession, isLogin, jump } from './utils'
 
 /** The reply envelope of every back-end reply. */
@@ -156,7 +156,7 @@ export function get<T = unknown>(path: string, data?: QueryInput | null, loading
   return send<T>({
     url: withQuery(url, data),
     method: 'GET',
-    header: { Authorization: authorizationHeader(), VERSION: $commonImage.VERSION },
+    header: { Authorization: authorizationHeader(), VERSION },
     loading,
   })
 }
@@ -172,9 +172,9 @@ export function post<T = unknown>(path: string, method: string, data?: unknown, 
   const url = config('APIHOST') + path
   if (loading) platform.feedback.showLoading({ title: '提交中...' })
   const type = contentTypeFor(url, method)
-  debug('httpRequest', 'content type', type, 'VERSION', $commonImage.VERSION)
+  debug('httpRequest', 'content type', type, 'VERSION', VERSION)
   const upper = method.toUpperCase() as HttpMethod
-  const header = { Authorization: bodyAuthorization(url), VERSION: $commonImage.VERSION, 'Content-Type': type }
+  const header = { Authorization: bodyAuthorization(url), VERSION: VERSION, 'Content-Type': type }
   if (upper === 'GET') return send<T>({ url: withQuery(url, data), method: upper, header, loading })
   return send<T>({ url, method: upper, header, data: encodeBody(data, type), loading })
 }
@@ -186,7 +186,7 @@ function del<T = unknown>(path: string, data?: unknown, loading = false): Promis
   return send<T>({
     url,
     method: 'DELETE',
-    header: { Authorization: bodyAuthorization(url), VERSION: $commonImage.VERSION, 'Content-Type': 'application/json;' },
+    header: { Authorization: bodyAuthorization(url), VERSION: VERSION, 'Content-Type': 'application/json;' },
     data: encodeBody(data, JSON_TYPE),
     loading,
   })

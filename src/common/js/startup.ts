@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import type { PlatformError, UpdateManager } from '@/platform'
 import { debug } from '@/platform/log'
-import { $api } from './api'
+import { centreApi as $api } from './apiCentre'
 import { btnLogin, get, type LoginCodeExchange } from './httpRequest'
 import { isLogin } from './utils'
 

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { $Request } from './httpRequest'
-import { $api } from './api'
+import { centreApi as $api } from './apiCentre'
 import type { Response } from './httpRequest'
 import { errStatus, type TrainorgRecord } from './reply'
 

@@ -6,7 +6,7 @@ import type { PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
 import { app as appConfig } from '@/pages'
 import { settings } from '@/config'
-import { $api, appendQuery, type QueryInput } from './api'
+import { centreApi as $api, appendQuery, type QueryInput } from './apiCentre'
 import { directAuthorization, type VersionLetter } from './direct'
 import { sameValue } from './utils'
 

@@ -15,7 +15,7 @@ import {
   switchTab,
 } from '@/platform/navigation'
 import { settings } from '@/config'
-import { $api, appendQuery, toQuery } from './api'
+import { centreApi as $api, appendQuery, toQuery } from './apiCentre'
 import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
 import type { Paged, Rec } from './reply'
 import { clearWifiList } from './bleWifi'
