@@ -9,7 +9,6 @@ import { createWebPlatform } from '@/platform/web'
 import { preloadFeedback } from '@/platform/web/feedback'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
-import { installServices } from '@/common/js/services'
 import { appShow, launch } from '@/common/js/startup'
 import PageLoading from '@/common/components/page-loading/page-loading.vue'
 
@@ -17,7 +16,6 @@ async function start(): Promise<void> {
   await loadSettings()
   installPlatform(createWebPlatform())
   const app = createApp(App)
-  installServices(app)
   app.component('page-loading', PageLoading)
   app.mount('#app')
   installBrowserHistory()
@@ -31,6 +29,9 @@ async function start(): Promise<void> {
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
   setTimeout(() => void preloadFeedback(), 0)
+  // the shared services by name (`this.$api`, `inject('$api')`): pages import what they use, so the
+  // whole set, the full endpoint and image tables with it, comes after the first page
+  void import('@/common/js/services').then((m) => m.installServices(app))
   // A handle for the benchmark, the browser tests and debugging in the browser console.
   ;(window as unknown as { __velkor: unknown }).__velkor = {
     navigateTo,
