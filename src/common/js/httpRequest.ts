@@ -10,7 +10,7 @@ import { app as appConfig } from '@/pages'
 import { centreApi as $api, appendQuery, toQuery, type QueryInput } from './apiCentre'
 import { $SysCache } from './cache'
 import { VERSION } from './commonImageCentre'
-import { btnRemoveSession, isLogin, jump } from './utils'
+import { btnRemoveSession, isLogin, jump } from './session'
 
 /** The reply envelope of every back-end reply. */
 export interface Envelope<T = unknown> {

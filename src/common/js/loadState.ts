@@ -2,7 +2,7 @@
 // sign-in probe has a fourth answer besides signed in and out: the back end could not be reached.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { NETWORK_TROUBLE, probeSession } from './utils'
+import { NETWORK_TROUBLE, probeSession } from './session'
 import type { Failure } from './reply'
 import type { Envelope } from './httpRequest'
 

@@ -4,7 +4,7 @@ import type { PlatformError, UpdateManager } from '@/platform'
 import { debug } from '@/platform/log'
 import { centreApi as $api } from './apiCentre'
 import { btnLogin, get, type LoginCodeExchange } from './httpRequest'
-import { isLogin } from './utils'
+import { isLogin } from './session'
 
 /** Launch: reset the dialog flags, keep the window size, look for an update. */
 export function launch(): void {

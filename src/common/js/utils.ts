@@ -1,317 +1,36 @@
 // Utilities installed as `$utils`: the navigation helper `jump`, the session routines (sign-in
-// probe, session clear, current user, device models), date routines, display filters and a few
-// small helpers. Shared value rules (`sameValue`, `isTrainorgRole`) live here so every page
-// compares codes and reads the role flag the same way.
+// probe, session clear, current user, device models; in ./session), date routines, display filters
+// and a few small helpers. Shared value rules (`sameValue`, `isTrainorgRole`) live in ./session so
+// every page compares codes and reads the role flag the same way.
 import { platform } from '@/platform'
 import type { PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
-import {
-  buildUrl,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  switchTab,
-} from '@/platform/navigation'
 import { settings } from '@/config'
-import { centreApi as $api, appendQuery, toQuery } from './apiCentre'
-import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
-import type { Paged, Rec } from './reply'
-import { clearWifiList } from './bleWifi'
+import { appendQuery, toQuery } from './apiCentre'
+import {
+  btnRemoveSession,
+  clearSessionStore,
+  endSession,
+  exchangeLoginCode,
+  getBaseConfig,
+  getBindInfo,
+  hasValue,
+  idInfo,
+  isLogin,
+  isOrg,
+  isTrainorgRole,
+  jump,
+  loginExpired,
+  loginSuccessReturn,
+  memberInfo,
+  mobileGrant,
+  prePage,
+  probeSession,
+  sameValue,
+  userInfo,
+} from './session'
 
-// ---------------------------------------------------------------------------------------------
-// Value rules
-
-function asNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
-  if (typeof v === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(v)) return Number(v)
-  return NaN
-}
-
-/** Codes and states compared by value: 1 and "1" alike, "" never equal to 0. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  const x = asNumber(a)
-  const y = asNumber(b)
-  return !Number.isNaN(x) && !Number.isNaN(y) && x === y
-}
-
-/** The role flag means an organisation account only for the text "true" or the boolean true. */
-export function isTrainorgRole(v: unknown): boolean {
-  return v === 'true' || v === true
-}
-
-/** Role test on the stored flag. */
-export function isOrg(): boolean {
-  return isTrainorgRole(platform.storage.getStorageSync('isTrainorg'))
-}
-
-/** A stored or given value is usable: neither empty, null nor missing. */
-export function hasValue(v: unknown): boolean {
-  return v !== '' && v !== null && v !== undefined
-}
-
-// ---------------------------------------------------------------------------------------------
-// Navigation
-
-export type JumpMode = 'switchTab' | 'navigateTo' | 'navigateBack' | 'reLaunch' | 'redirectTo' | string
-
-const MAX_PAGES = 10
-
-function topRoute(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  return '/' + (top ? top.route : '')
-}
-
-/**
- * Opens a page. "navigateTo" goes back to the page when it is already open (a fresh copy when it
- * is the top page) and replaces the top page instead of pushing when 10 pages are open. A refusal
- * of the page framework leaves the user where they are.
- */
-export async function jump(url: string, mode?: JumpMode): Promise<void> {
-  const pages = getCurrentPages()
-  const index = pages.findIndex((p) => '/' + p.route === url)
-  debug('utils', 'jump', mode ?? '', pages.map((p) => p.route), index)
-  try {
-    if (mode === 'switchTab') await switchTab({ url })
-    else if (mode === 'navigateTo') {
-      if (index >= 0) {
-        const above = pages.length - 1 - index
-        if (above === 0) await redirectTo({ url })
-        else await navigateBack({ delta: above })
-      } else if (pages.length >= MAX_PAGES) await redirectTo({ url })
-      else await navigateTo({ url })
-    } else if (mode === 'navigateBack') await navigateBack({ delta: 1 })
-    else if (mode === 'reLaunch') await reLaunch({ url })
-    else await redirectTo({ url })
-  } catch (err) {
-    debug('utils', 'jump refused', (err as PlatformError)?.errMsg ?? '')
-  }
-}
-
-/** The teacher centre tab (after a real-name verification). */
-export function userInfo(): Promise<void> {
-  return jump('/pages/user/index', 'switchTab')
-}
-
-export function loginExpired(): Promise<void> {
-  return jump('/user/pages/login/choose', 'navigateTo')
-}
-
-export function idInfo(): Promise<void> {
-  return jump('/user/pages/idInformation/index', 'navigateTo')
-}
-
-/** The previous page's URL with the query it was opened with, or undefined on the only page. */
-export function prePage(): string | undefined {
-  const pages = getCurrentPages()
-  if (pages.length < 2) return undefined
-  const prev = pages[pages.length - 2]!
-  return buildUrl('/' + prev.route, prev.options ?? {})
-}
-
-const TAB_RETURNS = ['/pages/classManagement/index', '/pages/helpCenter/index', '/pages/user/index', '/pages/workbench/index']
-const SIGN_IN_PAGES = ['/user/pages/login/index', '/user/pages/login/loginUser', '/user/pages/login/choose', '/user/pages/set/index']
-
-/** Returns to the page kept by `prePage` after a sign-in. */
-export function loginSuccessReturn(url?: string): Promise<void> {
-  if (!url) return jump('/pages/user/index', 'switchTab')
-  if (TAB_RETURNS.some((p) => url.includes(p))) return jump(url, 'switchTab')
-  if (SIGN_IN_PAGES.some((p) => url.includes(p))) return jump('/pages/user/index', 'switchTab')
-  return jump(url, 'redirectTo')
-}
-
-// ---------------------------------------------------------------------------------------------
-// Session
-
-/** What the back end said of the stored token: signed in, refused, or not reached. */
-export type SessionProbe = { state: 'in'; body: Envelope | true } | { state: 'out' } | { state: 'offline' }
-
-/** The statuses by which the back end refuses a token; any other failure says nothing of the session. */
-const REFUSED = [401, 403, 424]
-
-/** The text a page shows while the back end cannot be reached (the probe or a load failed). */
-export const NETWORK_TROUBLE = '网络异常，请稍后重试'
-
-/**
- * Sign-in probe with its three answers. HTTP 200 is signed in whatever the body says; a refusal
- * (401, 403, 424) blanks the token; a server fault or a transport failure keeps it, so the next
- * show can ask again. Never rejects.
- */
-export async function probeSession(): Promise<SessionProbe> {
-  let res
-  try {
-    res = await platform.network.request<Envelope | ''>({
-      url: settings.pageBasePath + $api.user.isAuthentication,
-      method: 'GET',
-      header: { Authorization: authorizationHeader(), VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
-    })
-  } catch (err) {
-    debug('utils', 'sign-in probe failed', (err as PlatformError)?.errMsg ?? '')
-    return { state: 'offline' }
-  }
-  if (res.statusCode === 200) return { state: 'in', body: res.data || true }
-  if (REFUSED.includes(res.statusCode)) {
-    platform.storage.setStorageSync('Authorization', '')
-    return { state: 'out' }
-  }
-  debug('utils', 'sign-in probe answered', res.statusCode)
-  return { state: 'offline' }
-}
-
-/** Sign-in probe: the reply body when the stored token is accepted, else false. Never rejects. */
-export async function isLogin(): Promise<Envelope | true | false> {
-  const probe = await probeSession()
-  return probe.state === 'in' ? probe.body : false
-}
-
-/** The keys that make up a signed-in session (`isFinish` is a launch flag and stays). */
-export const SESSION_KEYS = [
-  'Authorization',
-  'isTrainorg',
-  'userId',
-  'username',
-  'trainorgId',
-  'trainorgName',
-  'trainOrgInfo',
-  'trainorgInfo',
-  'teacher',
-  'teacherId',
-  'userInfo',
-  'customField',
-  'permissions',
-  'loginCode',
-  'accountId',
-  'mobile',
-  // secrets of a device set-up (session-only storage)
-  'accessToken',
-  'accessTokenMD',
-  'validateCode',
-  'wifiPassword',
-] as const
-
-/** Removes every session key; a sign-out runs this before its own key list. */
-export function clearSessionStore(): void {
-  for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key)
-  // the machine Wi-Fi passwords the user had the app remember go with the account
-  clearWifiList().catch((e) => debug('utils', 'remembered Wi-Fi list not cleared', e instanceof Error ? e.message : ''))
-}
-
-/**
- * Sign-out: the session here ends at once, whatever the back end does; the logout request then
- * goes out with the token that was stored, best effort. It is a direct call (not the request
- * layer), so a refused or expired token cannot send the user anywhere. Resolves when the back
- * end has answered or failed; callers need not wait.
- */
-export function endSession(logoutPath: string): Promise<void> {
-  // The header the request layer would have sent: the token, or the client credential without one.
-  const authorization = authorizationHeader()
-  clearSessionStore()
-  return platform.network
-    .request({
-      url: settings.APIHOST + logoutPath,
-      method: 'DELETE',
-      header: { Authorization: authorization, VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
-    })
-    .then(
-      (res) => {
-        if (res.statusCode !== 200) debug('utils', 'logout answered', res.statusCode)
-      },
-      (err: PlatformError) => debug('utils', 'logout failed', err?.errMsg ?? ''),
-    )
-}
-
-/** Session clear: the flags, the token, the role and the organisation. */
-export function btnRemoveSession(): void {
-  const s = platform.storage
-  s.setStorageSync('isFinish', false)
-  s.setStorageSync('currentPage', topRoute())
-  s.setStorageSync('Authorization', '')
-  if (hasValue(s.getStorageSync('isTrainorg'))) s.removeStorageSync('isTrainorg')
-  s.removeStorageSync('trainorgId')
-  s.removeStorageSync('trainorgName')
-  s.setStorageSync('isConfirmClose', false)
-}
-
-function failedToast(source: string, err: unknown): void {
-  platform.feedback.showToast({ title: '获取失败', icon: 'none' })
-  debug('utils', source, 'failed', (err as Response)?.statusCode ?? (err as PlatformError)?.errMsg ?? '')
-}
-
-/** Never settles after a failure, so the caller's following steps do not run. */
-const never = <T>() => new Promise<T>(() => {})
-
-/** The signed-in user's account record. */
-export interface CurrentUser {
-  phone?: string | number | null
-  mobile?: string | null
-  [key: string]: unknown
-}
-
-/** The current user record (null when the back end sent none). */
-export async function memberInfo(): Promise<CurrentUser | null> {
-  try {
-    const res = await get<CurrentUser | null>($api.user.getCurrentUser)
-    return res.data?.data ?? null
-  } catch (err) {
-    failedToast('memberInfo', err)
-    return never()
-  }
-}
-
-/** Loads the device model list into `models` in the background; a failure keeps the old list. */
-export function getBaseConfig(): void {
-  get($api.page.getDevicemodel).then(
-    (res) => {
-      if (sameValue(res.data?.code, 0)) platform.storage.setStorageSync('models', res.data.data)
-    },
-    (err) => debug('utils', 'device models failed', (err as Response)?.statusCode ?? ''),
-  )
-}
-
-/** Attendance machine records registered under a serial. */
-export async function getBindInfo(serial: string): Promise<Rec[]> {
-  try {
-    const res = await get<Paged<Rec> | null>($api.user.attendanceGetPage, { current: 1, serial, size: 100 })
-    return res.data?.data?.records ?? []
-  } catch (err) {
-    failedToast('getBindInfo', err)
-    return never()
-  }
-}
-
-/** Messenger code exchange: the reply's data. */
-export async function exchangeLoginCode(code: string): Promise<LoginCodeExchange | undefined> {
-  try {
-    const res = await get<LoginCodeExchange>($api.user.miniApp, { loginType: 'teacher', code })
-    return res.data?.data
-  } catch (err) {
-    failedToast('exchangeLoginCode', err)
-    return never()
-  }
-}
-
-/** Mobile grant with a messenger code (prefix is a setting): the reply body. */
-export async function mobileGrant(code: string): Promise<Rec> {
-  const prefix = settings.messengerLoginPrefix
-  if (typeof prefix !== 'string' || !prefix) {
-    debug('utils', 'messenger sign-in not configured')
-    return never()
-  }
-  try {
-    const res = await post($api.user.loginPath + '?client=miniapp', 'post', {
-      grant_type: 'mobile',
-      mobile: prefix + code + '@teacher',
-      code,
-    })
-    return res.data
-  } catch (err) {
-    failedToast('mobileGrant', err)
-    return never()
-  }
-}
+export * from './session'
 
 // ---------------------------------------------------------------------------------------------
 // Dates and times (wire texts are local time, read by our own parser)
