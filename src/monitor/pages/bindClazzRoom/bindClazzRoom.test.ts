@@ -114,7 +114,13 @@ it.each([
   currentFake().store.set('isTrainorg', JSON.stringify(role))
   const p = await open(query({ trainorgId: org }))
   expect(asked).toEqual(allowed ? [`?trainorgId=${org}`] : [])
-  if (!allowed) expect(p.wrapper.text()).toContain('无权访问该机构')
+  if (!allowed) {
+    expect(p.wrapper.text()).toContain('无权访问该机构')
+    // the retry checks the organisation again instead of asking for its classrooms
+    await p.wrapper.find('[data-test=retry]').trigger('click')
+    await p.flush()
+    expect(asked).toEqual([])
+  }
 })
 
 it('the second copy is the same page', async () => {
