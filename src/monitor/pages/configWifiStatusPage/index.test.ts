@@ -1,39 +1,17 @@
 // Classroom-first result page: the success chain by binding code (card check, record, lookup, slot),
 // the memory-card messages, a retry after a created record, the failure blocks and their retries.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountPage } from '../../../../tests/pageHarness'
-import { mockBackend } from '@/user/components/profile/backend.testkit'
-import { $utils } from '@/common/js/services'
+import { setupResultPage } from '../../../../tests/setupResultPage'
 import { currentFake } from '@/platform/fake'
 import { settings } from '@/config'
 import Page from './index.vue'
 
-const backend = mockBackend()
-const PATH = 'monitor/pages/configWifiStatusPage/index'
-const CODE = '/rs-training/teacher/getTeacherMonitor/K10000001'
-let jump: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  jump = vi.spyOn($utils, 'jump').mockResolvedValue()
-  const s = currentFake().storage
-  for (const [k, v] of Object.entries({
-    deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceModeMy: 'CS-C6CN-3H2WF', deviceMode: 'C6CN', accessToken: 'at',
-    trainorgId: 101, clazzroomId: 5, clazzroomName: '一教室', beforeOrAfter: 1, isTrainorg: 'false', isBindMontion: true,
-  })) s.setStorageSync(k, v)
+const { backend, jump, settle, open } = setupResultPage(Page, 'monitor/pages/configWifiStatusPage/index', {
+  deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceModeMy: 'CS-C6CN-3H2WF', deviceMode: 'C6CN', accessToken: 'at',
+  trainorgId: 101, clazzroomId: 5, clazzroomName: '一教室', beforeOrAfter: 1, isTrainorg: 'false', isBindMontion: true,
 })
-afterEach(() => jump.mockRestore())
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-}
-const open = async (query: Record<string, string> = { status: 'success' }) => {
-  const p = await mountPage(Page, { path: PATH, query })
-  await settle()
-  return p
-}
+const CODE = '/rs-training/teacher/getTeacherMonitor/K10000001'
 const answers = (code: number, card: unknown = { code: 0 }) => {
   backend.on('get', CODE, { code: 0, data: { code } })
   backend.on('get', '/rs-training/monitor/checkFormatting', card)

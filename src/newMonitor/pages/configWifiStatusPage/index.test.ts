@@ -1,42 +1,20 @@
 // Status page of the current wizard: every branch of the device binding code, the memory-card
 // step and its messages, the post gate (`canSub`) with a retry after a refusal, the failure views
 // and their retries, and what is left in storage.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountPage } from '../../../../tests/pageHarness'
-import { mockBackend } from '@/user/components/profile/backend.testkit'
-import { $utils } from '@/common/js/services'
+import { setupResultPage } from '../../../../tests/setupResultPage'
 import { currentFake } from '@/platform/fake'
 import { settings } from '@/config'
 import Page from './index.vue'
 
-const backend = mockBackend()
-const PATH = 'newMonitor/pages/configWifiStatusPage/index'
+const { backend, jump, settle, open } = setupResultPage(Page, 'newMonitor/pages/configWifiStatusPage/index', {
+  deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceModeMy: 'CS-C6CN-3H2WF', deviceMode: 'C6CN', accessToken: 'at-1',
+  trainorgId: 101, clazzroomId: 5, clazzroomName: '一教室', beforeOrAfter: 2, isTrainorg: 'false', isBindMontion: true,
+})
 const CODE = '/rs-training/teacher/getTeacherMonitor/K10000001'
 const CARD = '/rs-training/monitor/checkFormatting'
 const UNSUPPORTED = '该设备(K10000001)本系统不支持,请更换设备,若有疑问请联系客服'
-let jump: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  jump = vi.spyOn($utils, 'jump').mockResolvedValue()
-  const s = currentFake().storage
-  for (const [k, v] of Object.entries({
-    deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceModeMy: 'CS-C6CN-3H2WF', deviceMode: 'C6CN', accessToken: 'at-1',
-    trainorgId: 101, clazzroomId: 5, clazzroomName: '一教室', beforeOrAfter: 2, isTrainorg: 'false', isBindMontion: true,
-  })) s.setStorageSync(k, v)
-})
-afterEach(() => jump.mockRestore())
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-}
-const open = async (query: Record<string, string> = { status: 'success' }) => {
-  const p = await mountPage(Page, { path: PATH, query })
-  await settle()
-  return p
-}
 const answers = (code: unknown, card: unknown = { code: 0 }) => {
   backend.on('get', CODE, { code: 0, data: { code } })
   backend.on('get', CARD, card)

@@ -1,39 +1,17 @@
 // Scan-first result page: the card check first, then the binding code decides the offer (the
 // organisation binding or the camera list); the card messages and the refresh; the failure blocks
 // and their retries; nothing goes on the books here.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountPage } from '../../../../tests/pageHarness'
-import { mockBackend } from '@/user/components/profile/backend.testkit'
-import { $utils } from '@/common/js/services'
+import { setupResultPage } from '../../../../tests/setupResultPage'
 import { currentFake } from '@/platform/fake'
 import { settings } from '@/config'
 import Page from './index.vue'
 
-const backend = mockBackend()
-const PATH = 'packageD/pages/configWifiStatusPage/index'
+const { backend, jump, settle, open } = setupResultPage(Page, 'packageD/pages/configWifiStatusPage/index', { deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceMode: 'C6CN', accessToken: 'at', isTrainorg: 'false' })
 const CODE = '/rs-training/teacher/getTeacherMonitor/K10000001'
 const ORG_CODE = '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001'
 const CARD = '/rs-training/monitor/checkFormatting'
-let jump: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  jump = vi.spyOn($utils, 'jump').mockResolvedValue()
-  const s = currentFake().storage
-  for (const [k, v] of Object.entries({ deviceSerial: 'K10000001', validateCode: 'KAAAAA', deviceMode: 'C6CN', accessToken: 'at', isTrainorg: 'false' })) s.setStorageSync(k, v)
-})
-afterEach(() => jump.mockRestore())
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-}
-const open = async (query: Record<string, string> = { status: 'success' }) => {
-  const p = await mountPage(Page, { path: PATH, query })
-  await settle()
-  return p
-}
 const answers = (code: number, card: unknown = { code: 0 }, cardStatus = 200) => {
   for (const p of [CODE, ORG_CODE]) backend.on('get', p, { code: 0, data: { code } })
   backend.on('get', CARD, card, cardStatus)
