@@ -7,7 +7,7 @@
 // verification code and the Wi-Fi password appear in no page address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, qrClip } from './lib.mjs'
+import { assertSecretsKept, cameraPlatform, fakeCamera, openApp, qrClip, watchPage } from './lib.mjs'
 import { simCamera } from '../standin/testkit.mjs'
 
 test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, record, binding', async () => {
@@ -15,17 +15,14 @@ test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, reco
   const app = await openApp({
     path: '/monitor/pages/deviceScan/index',
     signIn: { username: 'qinghe' },
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+    args: fakeCamera(clip),
   })
   try {
     const { page } = app
     const B = app.urls.backend
-    const addresses = []
-    const consoleLines = []
-    page.on('framenavigated', (f) => addresses.push(f.url()))
-    page.on('console', (m) => consoleLines.push(m.text()))
+    const seen = watchPage(page)
     const click = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().click()
-    await fetch(B + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ onlineDelayMs: 200 }) })
+    await cameraPlatform(app, { onlineDelayMs: 200 })
     // off line to the platform's first two status queries (the query page's and the join page's):
     // the progress page's first poll finds it on line
     await simCamera(B, 'K10000001', { onlineAfterQueries: 3 })
@@ -123,11 +120,7 @@ test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, reco
     await click('去预览')
     await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 15000 })
 
-    for (const secret of [token, 'KAAAAA', 'office2026']) {
-      assert.ok(!addresses.some((u) => u.includes(secret) || decodeURIComponent(u).includes(secret)), 'no page address carries ' + secret.slice(0, 3))
-      assert.ok(!consoleLines.some((l) => l.includes(secret)), 'no console line carries ' + secret.slice(0, 3))
-    }
-    for (const key of ['accessToken', 'validateCode', 'wifiPassword']) assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null, key + ' not in localStorage')
+    await assertSecretsKept(app, seen, [token, 'KAAAAA', 'office2026'])
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
@@ -140,7 +133,7 @@ test('classroom-first by cable: scan, organisation, slot, the wired page records
   const app = await openApp({
     path: '/monitor/pages/deviceScan/index',
     signIn: { username: 'qinghe' },
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+    args: fakeCamera(clip),
   })
   try {
     const { page } = app

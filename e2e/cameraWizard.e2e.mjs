@@ -7,7 +7,7 @@
 // page address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, qrClip } from './lib.mjs'
+import { assertSecretsKept, cameraPlatform, fakeCamera, openApp, qrClip, watchPage } from './lib.mjs'
 import { simCamera } from '../standin/testkit.mjs'
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
@@ -18,16 +18,13 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
   const app = await openApp({
     path: '/newMonitor/pages/home/index',
     signIn: { username: 'qinghe' },
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+    args: fakeCamera(clip),
   })
   try {
     const { page } = app
     const B = app.urls.backend
-    const addresses = []
-    const consoleLines = []
-    page.on('framenavigated', (f) => addresses.push(f.url()))
-    page.on('console', (m) => consoleLines.push(m.text()))
-    await fetch(B + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ onlineDelayMs: 200 }) })
+    const seen = watchPage(page)
+    await cameraPlatform(app, { onlineDelayMs: 200 })
 
     await app.see('请扫描摄像头底部的二维码开始配网')
     await page.getByText('开始配网', { exact: true }).filter({ visible: true }).click()
@@ -139,11 +136,7 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await page.getByText('去预览监控', { exact: true }).filter({ visible: true }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 15000 })
 
-    for (const secret of [token, 'KEEEEE', 'office2026']) {
-      assert.ok(!addresses.some((u) => u.includes(secret) || decodeURIComponent(u).includes(secret)), 'no page address carries ' + secret.slice(0, 3))
-      assert.ok(!consoleLines.some((l) => l.includes(secret)), 'no console line carries ' + secret.slice(0, 3))
-    }
-    for (const key of ['accessToken', 'validateCode', 'wifiPassword']) assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null, key + ' not in localStorage')
+    await assertSecretsKept(app, seen, [token, 'KEEEEE', 'office2026'])
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()

@@ -1,5 +1,6 @@
 // Browser-test harness: the built app (dist/) in headless Debian chromium, against fresh
 // stand-ins on 127.0.0.1, in the Asia/Shanghai time zone of the users.
+import assert from 'node:assert/strict'
 import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
@@ -184,4 +185,31 @@ export async function qrClip(text) {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'label-')), 'label.y4m')
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${w} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]))
   return file
+}
+
+/** Chromium switches of a fake camera that shows `clip` (a `qrClip`) to the scan pages. */
+export const fakeCamera = (clip) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]
+
+/** Scripts the camera-platform stand-in (`onlineDelayMs`: how long a joined camera takes to go on line). */
+export const cameraPlatform = (app, options) =>
+  fetch(app.urls.backend + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(options) })
+
+/** Records every page address and console line of `page` from now on. */
+export function watchPage(page) {
+  const seen = { addresses: [], lines: [] }
+  page.on('framenavigated', (f) => seen.addresses.push(f.url()))
+  page.on('console', (m) => seen.lines.push(m.text()))
+  return seen
+}
+
+/**
+ * A set-up's secrets stayed secret: no page address or console line `watchPage` saw carries one of
+ * `secrets`, and the token, the verification code and the Wi-Fi password are not in localStorage.
+ */
+export async function assertSecretsKept(app, seen, secrets) {
+  for (const s of secrets) {
+    assert.ok(!seen.addresses.some((u) => u.includes(s) || decodeURIComponent(u).includes(s)), 'no page address carries ' + s.slice(0, 3))
+    assert.ok(!seen.lines.some((l) => l.includes(s)), 'no console line carries ' + s.slice(0, 3))
+  }
+  for (const key of ['accessToken', 'validateCode', 'wifiPassword']) assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), key), null, key + ' not in localStorage')
 }

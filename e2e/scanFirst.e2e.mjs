@@ -8,32 +8,20 @@
 // No page address or console line carries the token or the verification code.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, qrClip } from './lib.mjs'
+import { assertSecretsKept, cameraPlatform, fakeCamera, openApp, qrClip, watchPage } from './lib.mjs'
 
 const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true })
-const camera = (clip) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]
 const record = async (app, serial) => {
   const db = await (await fetch(app.urls.backend + '/__standin/db')).json()
   return db.monitors.find((m) => m.deviceSerial === serial)
 }
 
-/** Checks that no page address and no console line carries a secret. */
-function secretsKept(addresses, lines, secrets) {
-  for (const s of secrets) {
-    assert.ok(!addresses.some((u) => u.includes(s) || decodeURIComponent(u).includes(s)), 'no page address carries ' + s.slice(0, 3))
-    assert.ok(!lines.some((l) => l.includes(s)), 'no console line carries ' + s.slice(0, 3))
-  }
-}
-
 test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, platform, result, organisation, camera list', async () => {
-  const app = await openApp({ path: '/pages/home/home', signIn: { username: 'qinghe' }, args: camera(await qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')) })
+  const app = await openApp({ path: '/pages/home/home', signIn: { username: 'qinghe' }, args: fakeCamera(await qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')) })
   try {
     const { page } = app
-    const addresses = []
-    const lines = []
-    page.on('framenavigated', (f) => addresses.push(f.url()))
-    page.on('console', (m) => lines.push(m.text()))
-    await fetch(app.urls.backend + '/__standin/ezviz/options', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ onlineDelayMs: 200 }) })
+    const seen = watchPage(page)
+    await cameraPlatform(app, { onlineDelayMs: 200 })
 
     await app.see('WIFI 网络连接成功')
     await page.locator('[data-test="next"]').filter({ visible: true }).click()
@@ -80,8 +68,7 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
 
     const token = (await app.requests('/api/lapp/device/add')).map((r) => new URLSearchParams(r.body).get('accessToken'))[0]
     assert.ok(token)
-    secretsKept(addresses, lines, [token, 'KAAAAA', 'office2026'])
-    for (const key of ['accessToken', 'validateCode', 'wifiPassword']) assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), null, key + ' not in localStorage')
+    await assertSecretsKept(app, seen, [token, 'KAAAAA', 'office2026'])
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
@@ -89,11 +76,10 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
 })
 
 test('scan-first wired road: the cabled camera scanned, found on line, bound as a wired camera; a typed serial reaches the query', async () => {
-  const app = await openApp({ path: '/packageD/pages/searchDeviceScan/index', signIn: { username: 'qinghe' }, args: camera(await qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')) })
+  const app = await openApp({ path: '/packageD/pages/searchDeviceScan/index', signIn: { username: 'qinghe' }, args: fakeCamera(await qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')) })
   try {
     const { page } = app
-    const addresses = []
-    page.on('framenavigated', (f) => addresses.push(f.url()))
+    const { addresses } = watchPage(page)
     await app.see('哪一家机构使用该设备？', 30000)
     assert.equal(await app.address(), '/packageD/pages/bindTrainorg/index?deviceSerial=K10000002&monitorAddMode=wired')
     assert.ok(addresses.some((u) => u.includes('#/packageD/pages/searchDevice/index')), 'the wired search ran')
