@@ -1,14 +1,16 @@
 // Set-up state: the label reader, the camera record, the binding-code query and the record, lookup
 // and binding steps, with what goes on the wire.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentFake } from '@/platform/fake'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
+import { $utils } from './utils'
 import {
   abandonSetup,
   buildCameraRecord,
   cameraRecordFromStore,
   endSetup,
   FLOW_KEYS,
+  leaveSetup,
   parseCameraLabel,
   platformDeviceName,
   putCameraOnBooks,
@@ -167,6 +169,18 @@ describe('putting a camera on the books', () => {
     for (const k of FLOW_KEYS) expect(storage().getStorageSync(k), k).toBe('')
     expect(storage().getStorageSync('SSID')).toBe('home')
     expect(storage().getStorageSync('trainorgId')).toBe(101)
+  })
+
+  it.each([[undefined, 'switchTab'], ['reLaunch', 'reLaunch']] as const)('leaving the set-up (%s): the secrets go, then the teacher centre by %s', async (mode, how) => {
+    seed()
+    const jump = vi.spyOn($utils, 'jump').mockImplementation(async () => {
+      expect(storage().getStorageSync('accessToken')).toBe('')
+    })
+    await leaveSetup(mode)
+    expect(jump.mock.calls).toEqual([['/pages/user/index', how]])
+    expect(['accessToken', 'validateCode'].map((k) => storage().getStorageSync(k))).toEqual(['', ''])
+    expect(storage().getStorageSync('deviceSerial')).toBe('K10000001')
+    jump.mockRestore()
   })
 })
 

@@ -8,7 +8,7 @@ import { buildUrl } from '@/platform/navigation/url'
 import { $api, rolePath } from './api'
 import { get, post, type Response } from './httpRequest'
 import { errStatus, type Rec } from './reply'
-import { sameValue } from './utils'
+import { $utils, sameValue } from './utils'
 
 /** The keys removed together when a set-up has put its camera on the books. */
 export const FLOW_KEYS = [
@@ -45,6 +45,12 @@ export function endSetup(): void {
 /** The user left the set-up half-way: nothing of it is needed any more but the secrets must go. */
 export function abandonSetup(): void {
   for (const k of SETUP_SECRET_KEYS) store.remove(k)
+}
+
+/** Leaves a set-up half-way for the teacher centre (the user button, a closing "返回"): its secrets go. */
+export function leaveSetup(mode: 'switchTab' | 'reLaunch' = 'switchTab'): Promise<void> {
+  abandonSetup()
+  return $utils.jump('/pages/user/index', mode)
 }
 
 /** The home Wi-Fi password of the running set-up (session-only area, never logged). */
