@@ -53,6 +53,27 @@ export function leaveSetup(mode: 'switchTab' | 'reLaunch' = 'switchTab'): Promis
   return $utils.jump('/pages/user/index', mode)
 }
 
+/**
+ * The phone's Wi-Fi as the set-up pages read it: `started` false when the Wi-Fi module did not start
+ * (the page then does nothing), else the connected network's name ("" for none) and, where asking
+ * for it failed, the platform's failure.
+ */
+export type PhoneWifi = { started: false } | { started: true; SSID: string; BSSID: string; failed: boolean; error?: unknown }
+export async function readPhoneWifi(tag: string): Promise<PhoneWifi> {
+  try {
+    await platform.wifi.startWifi()
+  } catch {
+    debug(tag, 'Wi-Fi module not started')
+    return { started: false }
+  }
+  try {
+    const { wifi } = await platform.wifi.getConnectedWifi()
+    return { started: true, SSID: text(wifi?.SSID), BSSID: text(wifi?.BSSID), failed: false }
+  } catch (error) {
+    return { started: true, SSID: '', BSSID: '', failed: true, error }
+  }
+}
+
 /** The home Wi-Fi password of the running set-up (session-only area, never logged). */
 export function setWifiPassword(password: string): void {
   store.set('wifiPassword', password)
