@@ -3,6 +3,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { applySettings } from '@/config'
 import { flushPromises } from '@vue/test-utils'
+import { HttpResponse } from 'msw'
 import { mountPage } from '../../../../tests/pageHarness'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
 import { currentFake } from '@/platform/fake'
@@ -50,4 +51,24 @@ it('a refused save shows the reason and keeps the form; an empty name is refused
   await flushPromises()
   expect(f.toasts.at(-1)).toBe('教室名称已存在')
   expect(p.wrapper.find('[data-test="addr"]').text()).toBe('学府路')
+})
+
+it.each([
+  ['a failed request without a reason', () => HttpResponse.error(), '保存失败'],
+  ['a server error with its msg', () => HttpResponse.json({ code: 500, msg: '系统繁忙' }, { status: 500 }), '系统繁忙'],
+])('%s says so and keeps the form open for another try', async (_case, answer, text) => {
+  const f = currentFake()
+  backend.on('post', '/rs-training/clazzroom/saveData', answer)
+  f.nextLocation = { latitude: 39.98, longitude: 116.31, name: '学府路', address: '' }
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  jumps.mockClear()
+  const p = await mountPage(Page, { path: PATH, query: { orgId: '101' } })
+  await p.wrapper.find('[data-test="map"]').trigger('click')
+  await flushPromises()
+  await p.wrapper.find('[data-test="name"]').setValue('一号')
+  await p.wrapper.find('form').trigger('submit')
+  await flushPromises()
+  expect(f.toasts.at(-1)).toBe(text)
+  expect(jumps).not.toHaveBeenCalled()
+  expect(p.wrapper.find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
 })
