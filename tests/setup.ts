@@ -14,10 +14,12 @@ nodeConsole.error = (...args: unknown[]) => {
   reportError(...args)
 }
 
-// page lists of the packages load with the first visit in the app; tests have them at hand, so a
-// navigation takes as long as it always did
+// page lists of the packages and the pull-down refresh load with the first visit in the app; tests
+// have them at hand, so a navigation takes as long as it always did
 beforeAll(async () => {
-  if (typeof document !== 'undefined') await (await import('@/platform/navigation/stack')).preloadPageFiles()
+  if (typeof document === 'undefined') return
+  await (await import('@/platform/navigation/stack')).preloadPageFiles()
+  await (await import('@/platform/navigation/pullRefresh')).loadPullRefresh()
 })
 
 beforeEach(() => {

@@ -51,7 +51,8 @@ describe('services loaded on first use', () => {
 describe('recorder loaded behind its manager', () => {
   function fakeRecorder(log: string[]): RecorderManager {
     const subs: Record<string, ((arg?: unknown) => void)[]> = {}
-    const on = (name: string) => (cb: (arg?: unknown) => void) => void (subs[name] ??= []).push(cb)
+    // typed loosely: each subscription takes its own payload
+    const on = (name: string) => ((cb: (arg?: unknown) => void) => void (subs[name] ??= []).push(cb)) as (cb: (arg: never) => void) => void
     const fire = (name: string, arg?: unknown) => (subs[name] ?? []).forEach((cb) => cb(arg))
     return {
       start: () => (log.push('start'), fire('start')),

@@ -6,6 +6,7 @@ import { findPage, tabBar, type PageEntry, type TabItem } from '@/pages'
 import { debug } from '@/platform/log'
 import { platform } from '@/platform'
 import { parseUrl, type PageQuery } from './url'
+import { loadPullRefresh } from './pullRefresh'
 
 export type HookName =
   | 'load'
@@ -175,7 +176,7 @@ async function createInstance(op: string, url: string): Promise<PageInstance> {
   let component: Component | null = null
   if (resolveComponents) {
     try {
-      const mod = (await load()) as { default: Component }
+      const [mod] = (await Promise.all([load(), entry.refresh ? loadPullRefresh() : null])) as [{ default: Component }, unknown]
       component = markRaw(mod.default)
     } catch (e) {
       throw notLoaded(op, path, e)
