@@ -31,6 +31,17 @@ export function useSession() {
 }
 
 /**
+ * The sign-in probe for a step that only needs to know where to go: 'in', 'out', or 'offline'
+ * once the user has been told in a toast that the back end could not be reached. An unreachable
+ * back end is never a sign-out: the caller keeps the page and what was entered.
+ */
+export async function probeOrWarn(): Promise<'in' | 'out' | 'offline'> {
+  const answer = await probeSession()
+  if (answer.state === 'offline') platform.feedback.showToast({ title: NETWORK_TROUBLE, icon: 'none' })
+  return answer.state
+}
+
+/**
  * The text of a failed load: the network text when the back end could not be reached or failed
  * (no status, 5xx), else the back end's own message when it gave one, else `fallback`.
  */

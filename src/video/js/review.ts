@@ -10,7 +10,8 @@ import { buildUrl } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
 import { get, post, type Envelope, type Response } from '@/common/js/httpRequest'
 import { emit } from '@/common/js/fire'
-import { isLogin, isTrainorgRole, jump, loginExpired, sameValue } from '@/common/js/utils'
+import { isTrainorgRole, jump, loginExpired, sameValue } from '@/common/js/utils'
+import { probeOrWarn } from '@/common/js/loadState'
 import { useLiveView } from './liveView'
 import { useTalkBack } from './talkBack'
 import { canResync } from './reviewFormat'
@@ -219,7 +220,9 @@ export function useReview(opts: ReviewOptions) {
       r.windowWidth = platform.device.getSystemInfoSync().windowWidth
       r.windowHeight = (r.windowWidth * 2) / 3
     }
-    if ((await isLogin()) === false) {
+    // Only a refused token opens the sign-in; an unreachable back end is said and the page loads
+    // on, so what it can still fetch shows and its own failures say what is missing.
+    if ((await probeOrWarn()) === 'out') {
       void loginExpired()
       return
     }

@@ -129,6 +129,19 @@ describe('review page: entry and loading', () => {
     expect(log.map((l) => l.path)).toEqual(['/admin/user/isAuthentication'])
   })
 
+  it.each([
+    ['a server fault', new HttpResponse('<html>502</html>', { status: 502 })],
+    ['a dropped connection', Response.error()],
+  ])('a probe that meets %s is no sign-out: it says so, keeps the token and the task still loads', async (_, reply) => {
+    back['GET /admin/user/isAuthentication'] = reply
+    currentFake().storage.setStorageSync('Authorization', 'Bearer t1')
+    const p = await open()
+    expect(p.topPage()?.route).toBe('video/pages/live/live')
+    expect(p.fake.toasts).toContain('网络异常，请稍后重试')
+    expect(currentFake().storage.getStorageSync('Authorization')).toBe('Bearer t1')
+    expect(calls('/rs-training/monitortask/123').length).toBeGreaterThan(0)
+  })
+
   it('the by-id entry reads the task, then the camera record and the whole load', async () => {
     const p = await open({ scene: '%31%32%33' })
     const paths = log.map((l) => `${l.method} ${l.path}`)
