@@ -18,9 +18,11 @@ const machines = () => [
   { attendanceId: 4, name: '楼上', model: 'X', status: '1', bindClassroomNum: '3', brand: '魔点M3', trainorgId: 101, serial: 'MD04', config: '' },
 ]
 let list = machines()
-let signedIn = true
+let signedIn: boolean | 'unreachable' = true
 const server = setupServer(
-  http.get(`${BASE}/admin/user/isAuthentication`, () => (signedIn ? HttpResponse.json({ code: 0, data: true }) : HttpResponse.json({}, { status: 401 }))),
+  http.get(`${BASE}/admin/user/isAuthentication`, () =>
+    signedIn === 'unreachable' ? HttpResponse.error() : signedIn ? HttpResponse.json({ code: 0, data: true }) : HttpResponse.json({}, { status: 401 }),
+  ),
   http.get(`${BASE}/rs-training/attendance/select`, ({ request }) => {
     asked.push(Object.fromEntries(new URL(request.url).searchParams))
     return HttpResponse.json({ code: 0, data: list })
@@ -202,6 +204,19 @@ it('scan: a vendor code or label text adds the machine at once, and the list rel
   expect(sent).toHaveLength(2)
   // only the accepted add reloaded the list
   expect(asked).toHaveLength(3)
+})
+
+it('scan while the back end cannot be reached says so and stays: no sign-in, no scanner, the list kept', async () => {
+  const p = await open()
+  signedIn = 'unreachable'
+  await p.wrapper.find('[data-test=scan]').trigger('click')
+  await p.flush()
+  expect(p.fake.toasts.at(-1)).toBe('网络异常，请稍后重试')
+  expect(p.fake.modals).toEqual([])
+  expect(p.topPage()?.route).toBe('newAttendance/pages/list/index')
+  expect(p.fake.callsOf('media', 'scanCode')).toEqual([])
+  expect(cards(p)).toHaveLength(4)
+  expect(currentFake().storage.getStorageSync('Authorization')).toBe('Bearer t')
 })
 
 it('scan while signed out asks to sign in; without an organisation says so', async () => {
