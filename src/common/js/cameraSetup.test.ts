@@ -16,6 +16,7 @@ import {
   putCameraOnBooks,
   queryBindingCode,
   readCameraLabel,
+  readPhoneWifi,
 } from './cameraSetup'
 
 const backend = mockBackend()
@@ -181,6 +182,24 @@ describe('putting a camera on the books', () => {
     expect(['accessToken', 'validateCode'].map((k) => storage().getStorageSync(k))).toEqual(['', ''])
     expect(storage().getStorageSync('deviceSerial')).toBe('K10000001')
     jump.mockRestore()
+  })
+})
+
+describe("the phone's Wi-Fi", () => {
+  const gps = { errCode: 12006, errMsg: 'getConnectedWifi:fail:may be not open GPS' }
+  it.each([
+    ['module not started', { startWifi: { errCode: 12001, errMsg: 'startWifi:fail' } }, null, { started: false }],
+    ['connected', {}, { SSID: 'Home', BSSID: 'bb:01' }, { started: true, SSID: 'Home', BSSID: 'bb:01', failed: false }],
+    ['on no network', {}, null, { started: true, SSID: '', BSSID: '', failed: false }],
+    ['asking failed', { getConnectedWifi: gps }, { SSID: 'Home', BSSID: 'bb:01' }, { started: true, SSID: '', BSSID: '', failed: true, error: gps }],
+  ])('%s', async (_n, failures, connected, want) => {
+    const f = currentFake()
+    if (connected) {
+      f.wifiNetworks.push({ ...connected, secure: false, signalStrength: 80 })
+      await f.wifi.connectWifi({ SSID: connected.SSID })
+    }
+    Object.assign(f.wifiFailures, failures)
+    expect(await readPhoneWifi('test')).toEqual(want)
   })
 })
 
