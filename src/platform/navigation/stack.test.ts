@@ -256,7 +256,7 @@ describe('reach bottom', () => {
 
 describe('page files', () => {
   it('lists every page file in the list of its own package, and every package has a list', async () => {
-    const every = Object.keys(import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue']))
+    const every = Object.keys(import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue', '!**/components/**']))
     const lists = import.meta.glob('./pageFiles/*.ts', { import: 'default', eager: true }) as Record<string, Record<string, unknown>>
     const listed = new Map<string, string>()
     for (const [file, list] of Object.entries(lists)) for (const page of Object.keys(list)) listed.set(page, file)

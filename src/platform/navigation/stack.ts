@@ -54,7 +54,8 @@ type Loader = () => Promise<unknown>
 type Files = Record<string, Loader>
 // The main package's page files (the tab pages, the first page among them) are listed in the entry;
 // every other package's list loads with the first visit to one of its pages (./pageFiles).
-const mainFiles = import.meta.glob('/src/pages/**/*.vue') as Files
+// Components kept in a page's `components` folder are no pages: they go with the page that uses them.
+const mainFiles = import.meta.glob(['/src/pages/**/*.vue', '!**/components/**']) as Files
 const packageFiles = import.meta.glob('./pageFiles/*.ts', { import: 'default' }) as Record<string, () => Promise<Files>>
 let override: Files | null = null
 

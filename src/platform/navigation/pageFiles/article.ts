@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/article/pages/**/*.vue')
+export default import.meta.glob(['/src/article/pages/**/*.vue', '!**/components/**'])

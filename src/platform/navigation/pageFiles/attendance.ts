@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/attendance/pages/**/*.vue')
+export default import.meta.glob(['/src/attendance/pages/**/*.vue', '!**/components/**'])

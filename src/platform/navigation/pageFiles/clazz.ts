@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/clazz/pages/**/*.vue')
+export default import.meta.glob(['/src/clazz/pages/**/*.vue', '!**/components/**'])

@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/clockIn/pages/**/*.vue')
+export default import.meta.glob(['/src/clockIn/pages/**/*.vue', '!**/components/**'])

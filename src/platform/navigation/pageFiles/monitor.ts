@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/monitor/pages/**/*.vue')
+export default import.meta.glob(['/src/monitor/pages/**/*.vue', '!**/components/**'])

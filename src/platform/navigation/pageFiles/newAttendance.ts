@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/newAttendance/pages/**/*.vue')
+export default import.meta.glob(['/src/newAttendance/pages/**/*.vue', '!**/components/**'])

@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/newMonitor/pages/**/*.vue')
+export default import.meta.glob(['/src/newMonitor/pages/**/*.vue', '!**/components/**'])

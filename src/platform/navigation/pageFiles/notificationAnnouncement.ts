@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/notificationAnnouncement/pages/**/*.vue')
+export default import.meta.glob(['/src/notificationAnnouncement/pages/**/*.vue', '!**/components/**'])

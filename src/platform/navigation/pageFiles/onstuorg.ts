@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/onstuorg/pages/**/*.vue')
+export default import.meta.glob(['/src/onstuorg/pages/**/*.vue', '!**/components/**'])

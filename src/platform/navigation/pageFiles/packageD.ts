@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/packageD/pages/**/*.vue')
+export default import.meta.glob(['/src/packageD/pages/**/*.vue', '!**/components/**'])

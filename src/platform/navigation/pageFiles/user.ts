@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/user/pages/**/*.vue')
+export default import.meta.glob(['/src/user/pages/**/*.vue', '!**/components/**'])

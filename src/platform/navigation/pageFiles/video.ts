@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/video/pages/**/*.vue')
+export default import.meta.glob(['/src/video/pages/**/*.vue', '!**/components/**'])

@@ -1,1 +1,1 @@
-export default import.meta.glob('/src/videoApp/pages/**/*.vue')
+export default import.meta.glob(['/src/videoApp/pages/**/*.vue', '!**/components/**'])
