@@ -1,9 +1,10 @@
 // The organisations a user may set a machine up for: an organisation account's own one (chosen at once),
 // or a teacher's memberships with the stored current organisation chosen. A teacher without the
 // real-name verification gets none and the real-name prompt.
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
-import { $Request, $api, isOrg, sameValue } from '@/common/js/services'
+import { $Request, $api, $utils, isOrg, sameValue } from '@/common/js/services'
 import type { Rec } from '@/common/js/reply'
 
 export interface OrgEntry {
@@ -38,4 +39,26 @@ export async function loadOrganisations(): Promise<{ list: OrgEntry[]; chosen: O
     debug('organisations', 'load failed', (e as { statusCode?: number })?.statusCode)
     return { list: [], chosen: null, realName: false }
   }
+}
+
+/** The organisation choice of a machine set-up: the list, the chosen one and the real-name prompt. */
+export function useOrgChoice() {
+  const range = ref<OrgEntry[]>([])
+  const formObj = ref<OrgEntry | null>(null)
+  const realName = ref(false)
+
+  async function load(): Promise<void> {
+    const r = await loadOrganisations()
+    if (r.realName) realName.value = true
+    range.value = r.list
+    formObj.value = r.chosen
+  }
+
+  /** "同意" of the real-name prompt: on to the verification. */
+  function agree(): void {
+    realName.value = false
+    void $utils.idInfo()
+  }
+
+  return { range, formObj, realName, load, agree }
 }
