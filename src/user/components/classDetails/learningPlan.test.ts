@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
 import { CountDown, Picker } from 'vant'
 import { mountPage } from '../../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
@@ -28,6 +29,7 @@ interface Setup {
   total?: number
   clazz?: Record<string, unknown>
   org?: boolean
+  down?: boolean
 }
 
 async function open(s: Setup = {}) {
@@ -35,6 +37,14 @@ async function open(s: Setup = {}) {
   fake.storage.setStorageSync('isTrainorg', s.org ? 'true' : 'false')
   fake.storage.setStorageSync('teacher', { teacherId: 201, phone: '13900000001' })
   fake.storage.setStorageSync('userInfo', { username: 'qinghe', phone: '13800000001' })
+  serve(s)
+  // the back end gone: every request dropped
+  if (s.down) be.server.use(http.all('*', () => HttpResponse.error()))
+  const m = await mountPage(LearningPlan, { path: 'user/pages/learningPlan/index', props: { clazzId: 605 } })
+  return m
+}
+
+function serve(s: Setup = {}) {
   be.signedIn()
   be.on('get', '/rs-service/helpcontent/list', be.ok([{ content: '<p>删除后<b>不可恢复</b></p><img src=x onerror=alert(1)>' }]))
   be.on('get', '/admin/dict/typeList/teachPlan_del_reason', be.ok({
@@ -45,8 +55,6 @@ async function open(s: Setup = {}) {
   be.on('get', '/rs-training/clazz/teacherapp/605', be.ok(clazz))
   be.on('get', '/rs-training/clazz/trainorgteacherapp/605', be.ok(clazz))
   be.on('get', PAGE, be.ok({ records: s.rows ?? [lesson(1)], total: s.total ?? (s.rows ?? [1]).length }))
-  const m = await mountPage(LearningPlan, { path: 'user/pages/learningPlan/index', props: { clazzId: 605 } })
-  return m
 }
 
 const rows = (w: any) => w.findAll('[data-test=plan-row]')
@@ -61,6 +69,19 @@ afterEach(() => {
 })
 
 describe('learning plan rows', () => {
+  it('a probe that could not reach the back end is asked again by the list retry, which then loads the reasons', async () => {
+    const m = await open({ down: true })
+    const reasons = () => be.of('GET', '/admin/dict/typeList/teachPlan_del_reason')
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
+    expect(reasons()).toHaveLength(0)
+    be.server.resetHandlers()
+    serve()
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(rows(m.wrapper)).toHaveLength(1)
+    expect(reasons()).toHaveLength(1)
+  })
+
   it('loads the lessons with the class figures and shows each row', async () => {
     const { wrapper } = await open({
       rows: [
