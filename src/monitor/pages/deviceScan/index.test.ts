@@ -1,20 +1,14 @@
 // Classroom-first scan page: the binding code checked once per showing, the road by code, the
 // unsupported-camera panel and its contact string, the endpoint by role.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../../tests/pageHarness'
+import { showLabel } from '../../../../tests/fakeScanCamera'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
 import { $utils } from '@/common/js/services'
 import { platform } from '@/platform'
 import Page from './index.vue'
 
-const cam = vi.hoisted(() => ({ onCode: null as null | ((c: { result: string; format: string }) => void) }))
-vi.mock('@/platform/scanner/camera', () => ({
-  startCameraScan: async (_v: HTMLVideoElement, onCode: (c: { result: string; format: string }) => void) => {
-    cam.onCode = onCode
-    return { stop: () => {} }
-  },
-}))
+vi.mock('@/platform/scanner/camera', () => import('../../../../tests/fakeScanCamera'))
 
 const backend = mockBackend()
 const PATH = 'monitor/pages/deviceScan/index'
@@ -27,10 +21,7 @@ beforeEach(() => {
 })
 afterEach(() => jump.mockRestore())
 
-const read = async (text = LABEL) => {
-  cam.onCode!({ result: text, format: 'qr_code' })
-  await flushPromises()
-}
+const read = (text = LABEL) => showLabel(text)
 async function open(code: number, role = 'false') {
   for (const p of [TEACHER, ORG]) backend.on('get', p, { code: 0, data: { code } })
   const p = await mountPage(Page, { path: PATH })

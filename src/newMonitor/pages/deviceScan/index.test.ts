@@ -3,36 +3,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../../tests/pageHarness'
+import { resetScanCamera, scanCamera, showLabel } from '../../../../tests/fakeScanCamera'
 import { $utils } from '@/common/js/services'
 import { currentFake } from '@/platform/fake'
 import Page from './index.vue'
 
-const cam = vi.hoisted(() => ({
-  onCode: null as null | ((c: { result: string; format: string }) => void),
-  fail: false,
-  starts: 0,
-}))
-vi.mock('@/platform/scanner/camera', () => ({
-  startCameraScan: async (_v: HTMLVideoElement, onCode: (c: { result: string; format: string }) => void) => {
-    cam.starts += 1
-    if (cam.fail) throw { errCode: -1, errMsg: 'camera:fail NotAllowedError' }
-    cam.onCode = onCode
-    return { stop: () => {} }
-  },
-}))
+vi.mock('@/platform/scanner/camera', () => import('../../../../tests/fakeScanCamera'))
 
 const PATH = 'newMonitor/pages/deviceScan/index'
-const read = async (text: string) => {
-  cam.onCode!({ result: text, format: 'qr_code' })
-  await flushPromises()
-}
+const read = showLabel
 const keys = (fake: { storage: { getStorageSync(k: string): unknown } }) =>
   ['deviceSerial', 'validateCode', 'deviceModeMy', 'deviceMode'].map((k) => fake.storage.getStorageSync(k))
 
 afterEach(() => {
   vi.useRealTimers()
-  cam.fail = false
-  cam.starts = 0
+  resetScanCamera()
 })
 
 describe('label scan page', () => {
@@ -77,18 +62,18 @@ describe('label scan page', () => {
   })
 
   it('a camera that cannot be used: the modal "授权" opens the permission settings and the camera is tried again', async () => {
-    cam.fail = true
+    scanCamera.fail = true
     currentFake().holdModals = true
     const p = await mountPage(Page, { path: PATH })
     await flushPromises()
-    cam.fail = false
+    scanCamera.fail = false
     p.fake.answerModal({ confirm: true })
     await flushPromises()
     expect(p.fake.modals).toEqual([{ title: '提示', content: '请确认授权使用相机进行扫码功能', showCancel: false, confirmText: '授权' }])
     expect(p.fake.callsOf('device', 'openSetting')).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 5))
     await flushPromises()
-    expect(cam.starts).toBe(2)
+    expect(scanCamera.starts).toBe(2)
     expect(p.fake.store.size).toBe(0)
   })
 

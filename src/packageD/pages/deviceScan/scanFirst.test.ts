@@ -3,19 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../../tests/pageHarness'
+import { showLabel } from '../../../../tests/fakeScanCamera'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
 import { $utils } from '@/common/js/services'
 import { platform } from '@/platform'
 import ScanFirst from './index.vue'
 import Wired from '../searchDeviceScan/index.vue'
 
-const cam = vi.hoisted(() => ({ onCode: null as null | ((c: { result: string; format: string }) => void) }))
-vi.mock('@/platform/scanner/camera', () => ({
-  startCameraScan: async (_v: HTMLVideoElement, onCode: (c: { result: string; format: string }) => void) => {
-    cam.onCode = onCode
-    return { stop: () => {} }
-  },
-}))
+vi.mock('@/platform/scanner/camera', () => import('../../../../tests/fakeScanCamera'))
 
 const backend = mockBackend()
 const LABEL = 'ys7\rK10000001\rABCDEF\rCS-C6Wi-3H2WFR'
@@ -30,10 +25,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const read = async (text = LABEL) => {
-  cam.onCode!({ result: text, format: 'qr_code' })
-  await flushPromises()
-}
+const read = (text = LABEL) => showLabel(text)
 const checks = () => backend.seen.filter((s) => s.path.includes('Monitor/')).length
 function answer(code: unknown, status = 200) {
   for (const p of [TEACHER, ORG]) backend.on('get', p, { code: 0, data: { code } }, status)
