@@ -7,16 +7,11 @@
 // verification code and the Wi-Fi password appear in no page address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { assertSecretsKept, cameraPlatform, fakeCamera, openApp, qrClip, watchPage } from './lib.mjs'
+import { assertSecretsKept, cameraPlatform, openWithLabel, watchPage } from './lib.mjs'
 import { simCamera } from '../standin/testkit.mjs'
 
 test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, record, binding', async () => {
-  const clip = await qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
-  const app = await openApp({
-    path: '/monitor/pages/deviceScan/index',
-    signIn: { username: 'qinghe' },
-    args: fakeCamera(clip),
-  })
+  const app = await openWithLabel('/monitor/pages/deviceScan/index', 'ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
   try {
     const { page } = app
     const B = app.urls.backend
@@ -129,12 +124,7 @@ test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, reco
 
 test('classroom-first by cable: scan, organisation, slot, the wired page records and binds the camera', async () => {
   // K10000002: a new camera on a cable, on line to the platform and on no account
-  const clip = await qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')
-  const app = await openApp({
-    path: '/monitor/pages/deviceScan/index',
-    signIn: { username: 'qinghe' },
-    args: fakeCamera(clip),
-  })
+  const app = await openWithLabel('/monitor/pages/deviceScan/index', 'ys7\rK10000002\rKBBBBB\rCS-H8-R100')
   try {
     const { page } = app
     const click = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().click()

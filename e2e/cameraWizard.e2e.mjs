@@ -7,19 +7,14 @@
 // page address and no console line.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { assertSecretsKept, cameraPlatform, fakeCamera, openApp, qrClip, watchPage } from './lib.mjs'
+import { assertSecretsKept, cameraPlatform, openWithLabel, watchPage } from './lib.mjs'
 import { simCamera } from '../standin/testkit.mjs'
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const SEARCH = '/__vendor/ezviz/api/v3/device/searchDeviceInfo'
 
 test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined, online at the ninth poll, recorded, bound, self-checked', async () => {
-  const clip = await qrClip('ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
-  const app = await openApp({
-    path: '/newMonitor/pages/home/index',
-    signIn: { username: 'qinghe' },
-    args: fakeCamera(clip),
-  })
+  const app = await openWithLabel('/newMonitor/pages/home/index', 'ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
   try {
     const { page } = app
     const B = app.urls.backend

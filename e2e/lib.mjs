@@ -187,8 +187,11 @@ export async function qrClip(text) {
   return file
 }
 
-/** Chromium switches of a fake camera that shows `clip` (a `qrClip`) to the scan pages. */
-export const fakeCamera = (clip) => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]
+/** Opens the app on `path`, signed in as `username`, with a fake camera that shows a label holding `label` to the scan pages. */
+export async function openWithLabel(path, label, { username = 'qinghe' } = {}) {
+  const clip = await qrClip(label)
+  return openApp({ path, signIn: { username }, args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`] })
+}
 
 /** Scripts the camera-platform stand-in (`onlineDelayMs`: how long a joined camera takes to go on line). */
 export const cameraPlatform = (app, options) =>

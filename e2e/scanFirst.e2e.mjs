@@ -8,7 +8,7 @@
 // No page address or console line carries the token or the verification code.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { assertSecretsKept, cameraPlatform, fakeCamera, openApp, qrClip, watchPage } from './lib.mjs'
+import { assertSecretsKept, cameraPlatform, openWithLabel, watchPage } from './lib.mjs'
 
 const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true })
 const record = async (app, serial) => {
@@ -17,7 +17,7 @@ const record = async (app, serial) => {
 }
 
 test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, platform, result, organisation, camera list', async () => {
-  const app = await openApp({ path: '/pages/home/home', signIn: { username: 'qinghe' }, args: fakeCamera(await qrClip('ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')) })
+  const app = await openWithLabel('/pages/home/home', 'ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
   try {
     const { page } = app
     const seen = watchPage(page)
@@ -76,7 +76,7 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
 })
 
 test('scan-first wired road: the cabled camera scanned, found on line, bound as a wired camera; a typed serial reaches the query', async () => {
-  const app = await openApp({ path: '/packageD/pages/searchDeviceScan/index', signIn: { username: 'qinghe' }, args: fakeCamera(await qrClip('ys7\rK10000002\rKBBBBB\rCS-H8-R100')) })
+  const app = await openWithLabel('/packageD/pages/searchDeviceScan/index', 'ys7\rK10000002\rKBBBBB\rCS-H8-R100')
   try {
     const { page } = app
     const { addresses } = watchPage(page)
