@@ -2,8 +2,9 @@
 import type { Platform } from '../types'
 import { settings } from '@/config'
 import { lazyBluetooth } from '../bluetooth/lazy'
+import { lazyService, onFirstUse } from '../lazy'
+import type { MapService } from '../location/types'
 import { createWebDevice } from './device'
-import { createWebMap } from '../location/map'
 import { createWebPositions } from '../location/web'
 import { createSimulatedPositions } from '../location/simulated'
 import { createWebFeedback } from './feedback'
@@ -27,7 +28,8 @@ export function createWebPlatform(): Platform {
     device: createWebDevice(
       settings.devices === 'simulated' ? createSimulatedPositions(String(settings.locationSimulatorBase || '')) : createWebPositions(),
     ),
-    map: createWebMap(),
+    // geocoding loads with its first use
+    map: lazyService<MapService>(onFirstUse(() => import('../location/map').then((m) => m.createWebMap())), ['reverseGeocoder']),
     messenger: createWebMessenger(),
     ...createCameraServices(settings.devices),
   }
