@@ -4,7 +4,9 @@
 // join (the hotspot stand-in receives the configuration), the progress page polling until the camera
 // is on line, adding and naming it, and the result page checking the memory card, recording the
 // camera and binding it to the chosen slot; its pop-up leads to the camera list. The token, the
-// verification code and the Wi-Fi password appear in no page address and no console line.
+// verification code and the Wi-Fi password appear in no page address and no console line. A camera
+// the organisation already holds goes scan, reset, Wi-Fi and hotspot to the result page, which only
+// checks its memory card.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { assertSecretsKept, cameraPlatform, openWithLabel, watchPage } from './lib.mjs'
@@ -157,6 +159,74 @@ test('classroom-first by cable: scan, organisation, slot, the wired page records
     await click('返回')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'), null, { timeout: 15000 })
     assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('classroom-first, a camera the organisation holds: scan, reset, Wi-Fi, hotspot, then only the memory-card check', async () => {
+  // F12345605: on the books of organisation 101 (binding code 2), reset to its hotspot for a new network
+  const clip = await qrClip('ys7\rF12345605\rDEFGHI\rCS-H8')
+  const app = await openApp({
+    path: '/monitor/pages/deviceScan/index',
+    signIn: { username: 'qinghe' },
+    args: fakeCamera(clip),
+  })
+  try {
+    const { page } = app
+    const B = app.urls.backend
+    const seen = watchPage(page)
+    const click = (text) => page.getByText(text, { exact: true }).filter({ visible: true }).first().click()
+    // the camera stays off line after its configuration until the test brings it on line
+    await cameraPlatform(app, { onlineDelayMs: 600000 })
+    await simCamera(B, 'F12345605', { mode: 'hotspot', online: false })
+
+    // the binding code once; no organisation, no classroom: the reset guidance
+    await app.see('摄像头重置的操作流程', 20000)
+    assert.equal(await app.address(), '/monitor/pages/deviceReset/index')
+    assert.equal((await app.requests('/rs-training/teacher/trainorgGetTeacherMonitor/F12345605')).length, 1)
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('isBindMontion') ?? 'null')), false)
+    await page.locator('[data-test="next"]').filter({ visible: true }).click()
+
+    // the home Wi-Fi, then the join page with the serial only
+    await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/initWifi/index'))
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-test="ssid"]')].some((e) => e.value === 'Velkor-Office'), null, { timeout: 10000 })
+    await page.locator('[data-test="password"]').filter({ visible: true }).fill('office2026')
+    await click('下一步')
+    await app.see('SoftAP_F12345605')
+    assert.equal(await app.address(), '/monitor/pages/connectWifi/index?deviceSerial=F12345605')
+    const prompt = page.locator('[data-test="prompt"] [data-test="ok"]')
+    if (await prompt.isVisible()) await prompt.click()
+    else await click('连接设备热点')
+    const puts = await app.waitForRequests('/__vendor/hotspot/PreNetwork/WifiConfig')
+    assert.equal(JSON.parse(puts[0].body).wifi_info.password, 'office2026')
+
+    // on the organisation's platform account already: renamed, not added; the result page checks the card only
+    await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/configWifiStatusPage/index'), null, { timeout: 30000 })
+    assert.equal(await app.address(), '/monitor/pages/configWifiStatusPage/index?status=success')
+    assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/name/update')).length, 1)
+    assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/add')).length, 0)
+    // not on line yet: the card check cannot reach it; once on line the refresh checks the card again
+    await app.see('设备格式化', 15000)
+    await simCamera(B, 'F12345605', { mode: 'normal', online: true })
+    await page.locator('[data-test="format-ok"]').click()
+    await page.locator('[data-test="refresh"]').filter({ visible: true }).click()
+    await app.see('已成功绑定到本平台,可前往监控预览页面。', 15000)
+    assert.equal((await app.requests('/rs-training/monitor/checkFormatting')).length, 2)
+    assert.equal((await app.requests('/rs-training/teacher/trainorgGetTeacherMonitor/F12345605')).length, 2, 'the scan and the result page')
+    assert.equal((await app.requests((r) => r.method === 'POST' && r.path === '/rs-training/monitor')).length, 0)
+    assert.equal((await app.requests((r) => r.method === 'PUT' && r.path === '/rs-training/monitor/binding')).length, 0)
+    for (const key of ['deviceSerial', 'validateCode', 'isBindMontion', 'accessToken'])
+      assert.equal(await page.evaluate((k) => sessionStorage.getItem(k) ?? localStorage.getItem(k), key), null, key + ' removed at the end')
+
+    await click('去预览')
+    await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 15000 })
+    await assertSecretsKept(app, seen, ['DEFGHI', 'office2026'])
+    assert.deepEqual(app.errors, [])
+  } catch (e) {
+    await app.screenshot('camera-early-bound-' + Date.now())
+    console.log('requests', JSON.stringify((await app.requests()).slice(-15).map((r) => [r.method, r.path])), await app.address())
+    throw e
   } finally {
     await app.close()
   }

@@ -22,8 +22,10 @@ beforeEach(() => {
 afterEach(() => jump.mockRestore())
 
 const read = (text = LABEL) => showLabel(text)
-async function open(code: number, role = 'false') {
+const TOKEN = '/rs-device/deviceManage/getAccessToken'
+async function open(code: number, role = 'false', token: unknown = { code: 0, data: 'at.bound' }) {
   for (const p of [TEACHER, ORG]) backend.on('get', p, { code: 0, data: { code } })
+  backend.on('post', TOKEN, token)
   const p = await mountPage(Page, { path: PATH })
   const s = p.fake.storage
   s.setStorageSync('isTrainorg', role)
@@ -47,6 +49,30 @@ describe('classroom-first scan page', () => {
     expect(p.fake.storage.getStorageSync('isBindMontion')).toBe(bind)
     expect(jump.mock.calls).toEqual(jumps)
     expect(p.wrapper.find('[data-test="unsupported"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 1],
+    [3, 1],
+  ])('binding code %s: %s camera-platform token fetched (a held camera goes on without the pages that fetch it)', async (code, tokens) => {
+    const p = await open(code)
+    await read()
+    expect(backend.of('POST', TOKEN)).toHaveLength(tokens)
+    if (tokens) expect(p.fake.storage.getStorageSync('accessToken')).toBe('at.bound')
+  })
+
+  it('a held camera whose token is refused stays on the scan page with the reason; the next label tries again', async () => {
+    const p = await open(2, 'false', { code: 1, msg: '令牌获取失败', data: null })
+    await read()
+    expect(p.fake.toasts.at(-1)).toBe('令牌获取失败')
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.fake.storage.getStorageSync('isBindMontion')).toBe('')
+    backend.on('post', TOKEN, { code: 0, data: 'at.bound' })
+    await read()
+    expect(jump.mock.calls).toEqual([['/monitor/pages/deviceReset/index', 'navigateTo']])
+    expect(p.fake.storage.getStorageSync('accessToken')).toBe('at.bound')
   })
 
   it('one check per showing: a second label is stored, not checked, until the page was hidden', async () => {
