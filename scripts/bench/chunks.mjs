@@ -1,4 +1,7 @@
-// Prints the modules of the chunks loaded by the entry (static imports), biggest first.
+// `node scripts/bench/chunks.mjs`: what loads until the first page is drawn, from a build in a
+// temporary folder: each chunk (minified, gzipped), each module biggest first (its rendered code
+// gzipped: a rough share, before minifying) and each style sheet. FIRST=<file> names another first
+// page; TOP=<n> lists more modules.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
 const root = process.cwd()
