@@ -166,12 +166,7 @@ test('classroom-first by cable: scan, organisation, slot, the wired page records
 
 test('classroom-first, a camera the organisation holds: scan, reset, Wi-Fi, hotspot, then only the memory-card check', async () => {
   // F12345605: on the books of organisation 101 (binding code 2), reset to its hotspot for a new network
-  const clip = await qrClip('ys7\rF12345605\rDEFGHI\rCS-H8')
-  const app = await openApp({
-    path: '/monitor/pages/deviceScan/index',
-    signIn: { username: 'qinghe' },
-    args: fakeCamera(clip),
-  })
+  const app = await openWithLabel('/monitor/pages/deviceScan/index', 'ys7\rF12345605\rDEFGHI\rCS-H8')
   try {
     const { page } = app
     const B = app.urls.backend
