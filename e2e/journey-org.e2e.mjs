@@ -195,7 +195,7 @@ test('organisation account: owner phone with two accounts, the four tabs, person
     await app.clearRequests()
     await text(app, '退出登录').click()
     await onPage(app, CHOOSER)
-    const [logout] = await app.requests('/auth/token/logout')
+    const [logout] = await app.waitForRequests('/auth/token/logout')
     assert.equal(logout.method, 'DELETE')
     assert.equal(await app.storage('Authorization'), '')
     assert.equal(await app.storage('isTrainorg'), '')
@@ -283,7 +283,7 @@ test('organisation account: wrong password, locked account, reset by SMS code, s
     const confirm = popup(app, '是否确认退出本程序？')
     await confirm.getByText('确认', { exact: true }).click()
     await onPage(app, CHOOSER)
-    const [logout] = await app.requests('/auth/token/logout')
+    const [logout] = await app.waitForRequests('/auth/token/logout')
     assert.equal(logout.method, 'DELETE')
     for (const key of ['Authorization', 'isTrainorg', 'trainorgId', 'permissions', 'trainOrgInfo']) {
       assert.equal(await app.storage(key), '', key + ' is gone')

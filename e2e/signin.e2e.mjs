@@ -183,7 +183,7 @@ test('password reset by phone and SMS code, sign-out, back to the organisation s
     assert.equal(reset.queryParams.username, 'qihang')
     assert.equal(reset.queryParams.password, fresh)
     assert.match(reset.headers.authorization, /^Basic /)
-    assert.equal((await app.requests('/auth/token/logout'))[0].method, 'DELETE')
+    assert.equal((await app.waitForRequests('/auth/token/logout'))[0].method, 'DELETE')
     assert.equal(await app.storage('Authorization'), '')
 
     await field(app, '输入机构账户名或者管理员账户').fill('qihang')
