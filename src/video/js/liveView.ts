@@ -28,6 +28,12 @@ export const HOME_TAB = '/pages/user/index'
 /** The random part of the loading percentages (1-10); tests replace it. */
 export const liveRandom = { next: (): number => 1 + Math.floor(Math.random() * 10) }
 
+const LOADING_STEP = { 2001: 20, 2002: 40, 2004: 80 } as const
+/** The loading ring's figure for one of the player's connecting states. */
+export function loadingStep(code: keyof typeof LOADING_STEP): number {
+  return LOADING_STEP[code] + liveRandom.next()
+}
+
 export const TEXT = {
   quota: '个人版接口调用超限，请升级企业版',
   network: '网络异常',
@@ -268,13 +274,9 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
         s.videoLoadingStatus = 0
         break
       case 2001:
-        s.videoLoadingStatus = 20 + liveRandom.next()
-        break
       case 2002:
-        s.videoLoadingStatus = 40 + liveRandom.next()
-        break
       case 2004:
-        s.videoLoadingStatus = 80 + liveRandom.next()
+        s.videoLoadingStatus = loadingStep(code)
         break
       case 2003:
         s.videoLoadingStatus = 100

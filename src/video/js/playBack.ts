@@ -13,7 +13,7 @@ import { DateFormat } from '@/common/js/dateFormat'
 import { sameValue, toDate } from '@/common/js/utils'
 import type { TimeLineEntry } from '@/common/components/timeLine/geometry'
 import { cameraPlatform as ez, isCode, isOk, type Recording } from './cameraPlatform'
-import { liveRandom } from './liveView'
+import { loadingStep } from './liveView'
 
 export const PLAYBACK_PLAYER_ID = 'livePlayer'
 export const APP_PLAYER_ID = 'video-container2'
@@ -362,13 +362,9 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
         s.playVideo = true
         break
       case 2001:
-        s.videoLoadingStatus = 20 + liveRandom.next()
-        break
       case 2002:
-        s.videoLoadingStatus = 40 + liveRandom.next()
-        break
       case 2004:
-        s.videoLoadingStatus = 80 + liveRandom.next()
+        s.videoLoadingStatus = loadingStep(code)
         break
       case 2003:
         s.videoLoadingStatus = 100

@@ -11,26 +11,12 @@ import { fileUrl } from '@/common/js/commonImage'
 import { sameValue } from '@/common/js/utils'
 import { useTimers } from '@/common/js/timers'
 import { globalData } from '@/common/js/globalData'
+import { stsFailContent } from '@/lib/utils'
 import { cameraPlatform as ez, isCode, isOk, type Voice } from './cameraPlatform'
 import type { LiveView } from './liveView'
 
 export const PUSHER_ID = 'livePusher'
 export const TALK_PLAYER_ID = 'talk-liveplayer'
-
-/** Texts of the room socket's status command (1001) by code. */
-export const STATUS_TEXT: Record<number, string> = {
-  10001: 'websocket请求参数错误',
-  10002: 'flv转封装失败',
-  10003: 'rtp转封装失败',
-  10004: 'rtmp读写错误\t',
-  10005: 'rtmp接收缓存溢出',
-  6: '连接sts服务失败',
-  11: '无效的房间号',
-  14: 'sts连接vtm失败',
-  17: '房间已满',
-  18: 'auth认证失败',
-  35: '房间号不存在',
-}
 
 /** A fresh room id: 36 lower-case hex digits and dashes, version 4, variant 8-b. */
 export function randomId(): string {
@@ -413,8 +399,9 @@ export function useTalkBack(view: LiveView) {
   async function onMessage(msg: Record<string, unknown>): Promise<void> {
     const cmd = msg.cmdType
     if (sameValue(cmd, 1001)) {
-      const text = STATUS_TEXT[Number(msg.code)]
-      if (text !== undefined) {
+      // The room socket's status command carries the relay's error codes.
+      const text = stsFailContent(String(msg.code ?? ''))
+      if (text) {
         toast(text, 300)
         websocketClose()
         v.talkStatus = 3
