@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
+import { playerControls } from './playerControls'
 import { debug } from '@/platform/log'
 import { buildUrl, navigateBack, setNavigationBarTitle, type QueryValue } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
@@ -336,45 +337,11 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     }
   }
 
-  function fullScreenSwitch(): void {
-    ctx().requestFullScreen({ direction: 90 }).then(
-      () => {
-        s.fullScreen = true
-      },
-      () => {},
-    )
-  }
-  function unfullScreen(): void {
-    ctx().exitFullScreen().then(
-      () => {
-        s.fullScreen = false
-      },
-      () => {},
-    )
-  }
+  const controls = playerControls(s, ctx, () => handleStop(handlePlay))
+
   /** The player left full screen by itself (the browser's own key). */
   function onFullScreenChange(e: { fullScreen: boolean }): void {
     s.fullScreen = e.fullScreen
-  }
-
-  function handleSound(): void {
-    s.openSound = !s.openSound
-  }
-  function handleHD(): void {
-    s.showHDSelect = !s.showHDSelect
-  }
-  function changeVideoHD(): void {
-    s.showHDSelect = false
-    s.isHD = true
-    handleStop(handlePlay)
-  }
-  function changeVideoNormal(): void {
-    s.showHDSelect = false
-    s.isHD = false
-    handleStop(handlePlay)
-  }
-  function ToggleObjectFit(): void {
-    s.objectFit = s.objectFit === 'contain' ? 'fillCrop' : 'contain'
   }
 
   // ---- device information and leaving
@@ -679,14 +646,14 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     error,
     autoHideControl,
     onVideoTap,
-    fullScreenSwitch,
-    unfullScreen,
+    fullScreenSwitch: controls.enterFullScreen,
+    unfullScreen: controls.exitFullScreen,
     onFullScreenChange,
-    handleSound,
-    handleHD,
-    changeVideoHD,
-    changeVideoNormal,
-    ToggleObjectFit,
+    handleSound: controls.toggleSound,
+    handleHD: controls.toggleDefinitionChoice,
+    changeVideoHD: controls.changeVideoHD,
+    changeVideoNormal: controls.changeVideoNormal,
+    ToggleObjectFit: controls.toggleFit,
     getDeviceInfo,
     getDeviceCapacity,
     getDeviceCoverInfo,

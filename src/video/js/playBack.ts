@@ -5,6 +5,7 @@
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
+import { playerControls } from './playerControls'
 import { debug } from '@/platform/log'
 import { navigateBack } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
@@ -396,31 +397,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     if (e && sameValue(e.errCode, 10001)) toast(TEXT.micPermission, 3000)
   }
 
-  function btnFullScreen(): void {
-    ctx().requestFullScreen({ direction: 90 }).then(
-      () => (s.fullScreen = true),
-      () => {},
-    )
-  }
-  function unfullScreen(): void {
-    ctx().exitFullScreen().then(
-      () => (s.fullScreen = false),
-      () => {},
-    )
-  }
-  const ToggleObjectFit = () => (s.objectFit = s.objectFit === 'contain' ? 'fillCrop' : 'contain')
-  const handleSound = () => (s.openSound = !s.openSound)
-  const handleHD = () => (s.showHDSelect = !s.showHDSelect)
-  function changeVideoHD(): void {
-    s.showHDSelect = false
-    s.isHD = true
-    handleStop(handlePlay)
-  }
-  function changeVideoNormal(): void {
-    s.showHDSelect = false
-    s.isHD = false
-    handleStop(handlePlay)
-  }
+  const controls = playerControls(s, ctx, () => handleStop(handlePlay))
   function switch1Change(value: number | string | boolean): void {
     if (sameValue(value, 0) || value === false) cloudMode()
     else {
@@ -523,13 +500,13 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     handleStop,
     statechange,
     error,
-    btnFullScreen,
-    unfullScreen,
-    ToggleObjectFit,
-    handleSound,
-    handleHD,
-    changeVideoHD,
-    changeVideoNormal,
+    btnFullScreen: controls.enterFullScreen,
+    unfullScreen: controls.exitFullScreen,
+    ToggleObjectFit: controls.toggleFit,
+    handleSound: controls.toggleSound,
+    handleHD: controls.toggleDefinitionChoice,
+    changeVideoHD: controls.changeVideoHD,
+    changeVideoNormal: controls.changeVideoNormal,
     switch1Change,
     snapshotOn,
     screenShoot,
