@@ -16,6 +16,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver({ importStyle: styles })], dirs: [], dts: false }),
     ...(styles ? [vantStyles(), vantIconFontLocal()] : []),
   ],
+  // every component is written with <script setup>; Vant's too use setup(): the options API's code is dead
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
