@@ -34,6 +34,8 @@ await build({
   base: './',
   logLevel: 'warn',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), vantStyles(), vantIconFontLocal()],
+  // the app's own build flags, so the ratio weighs the app's code and not a build setting
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { outDir: bareOut, emptyOutDir: true },
 })
 
