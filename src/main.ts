@@ -5,8 +5,7 @@ import '@/common/css/theme.css'
 import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
-import { preloadFeedback } from '@/platform/web/feedback'
+import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { appShow, launch } from '@/common/js/startup'
@@ -28,7 +27,7 @@ async function start(): Promise<void> {
   await nextTick()
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
-  setTimeout(() => void preloadFeedback(), 0)
+  setTimeout(preloadAfterDraw, 0)
   // the shared services by name (`this.$api`, `inject('$api')`): pages import what they use, so the
   // whole set, the full endpoint and image tables with it, comes after the first page
   void import('@/common/js/services').then((m) => m.installServices(app))

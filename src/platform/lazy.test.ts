@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RecorderManager, WifiService } from './cameraTypes'
-import { lazyService, onFirstUse } from './lazy'
+import { lazyService, onFirstUse, preload } from './lazy'
 import { lazyRecorder } from './live'
 
 describe('services loaded on first use', () => {
@@ -45,6 +45,30 @@ describe('services loaded on first use', () => {
     )
     await expect(hotspot.send()).rejects.toMatchObject({ errCode: -1, errMsg: expect.stringContaining('send:fail') })
     expect(await hotspot.send()).toBe('sent')
+  })
+})
+
+describe('a call once the code is there', () => {
+  it('runs inside the caller\'s turn, but never ahead of calls still queued', async () => {
+    const log: string[] = []
+    let arrive!: () => void
+    const code = onFirstUse(() => new Promise<{ tap(n: number): Promise<void> }>((r) => (arrive = () => r({ tap: async (n) => void log.push('tap ' + n) }))))
+    const svc = lazyService(code, ['tap'])
+    const first = svc.tap(1)
+    arrive()
+    await Promise.resolve()
+    // loaded, but the first call has not had its turn yet: the second waits behind it
+    const second = svc.tap(2)
+    await Promise.all([first, second])
+    expect(log).toEqual(['tap 1', 'tap 2'])
+    void svc.tap(3)
+    expect(log).toEqual(['tap 1', 'tap 2', 'tap 3'])
+  })
+
+  it('turns a throw of the loaded code into a rejection', async () => {
+    const code = onFirstUse(async () => ({ boom: (): Promise<void> => { throw new Error('bad') } }))
+    await preload(code)
+    await expect(lazyService(code, ['boom']).boom()).rejects.toMatchObject({ errCode: -1, errMsg: 'boom:fail Error: bad' })
   })
 })
 

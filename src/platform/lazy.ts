@@ -2,7 +2,8 @@ import { debug } from './log'
 
 // Code that loads on first use, for services whose callers should not wait for it at start-up.
 // Calls made before the code arrives run once it does, in the order they were made; a failed load
-// is tried again by the next call.
+// is tried again by the next call. Once the code is there and nothing waits, a call runs at once,
+// inside the caller's turn: a file chooser, the clipboard or a sound still sees the user's tap.
 
 export interface Lazy<T> {
   /** Runs `fn` with the loaded code. */
@@ -14,6 +15,8 @@ export interface Lazy<T> {
 export function onFirstUse<T>(load: () => Promise<T>): Lazy<T> {
   let value: T | null = null
   let loading: Promise<T> | null = null
+  // calls still waiting for their turn: a new call must not overtake them
+  let waiting = 0
   const ready = (): Promise<T> =>
     (loading ??= load().then(
       (v) => (value = v),
@@ -23,8 +26,27 @@ export function onFirstUse<T>(load: () => Promise<T>): Lazy<T> {
       },
     ))
   return {
-    // every call waits on the same promise, so callbacks run in call order
-    use: (fn) => ready().then(fn) as Promise<Awaited<ReturnType<typeof fn>>>,
+    use<R>(fn: (loaded: T) => R): Promise<Awaited<R>> {
+      if (value !== null && waiting === 0) {
+        try {
+          return Promise.resolve(fn(value)) as Promise<Awaited<R>>
+        } catch (err) {
+          return Promise.reject(err)
+        }
+      }
+      waiting++
+      // every queued call waits on the same promise, so callbacks run in call order
+      return ready().then(
+        (v) => {
+          waiting--
+          return fn(v)
+        },
+        (err: unknown) => {
+          waiting--
+          throw err
+        },
+      ) as Promise<Awaited<R>>
+    },
     get loaded() {
       return value
     },
@@ -54,4 +76,9 @@ export function lazyService<T extends object>(lazy: Lazy<T>, methods: readonly M
     }
   }
   return out as T
+}
+
+/** Fetches the code without running anything; a failure is left for the next real use to retry. */
+export function preload(lazy: Lazy<unknown>): Promise<void> {
+  return lazy.use(() => undefined).catch((err: unknown) => debug('platform', 'preload failed', String(err)))
 }

@@ -1,18 +1,30 @@
-// The browser implementation of every platform service.
-import type { Platform } from '../types'
+// The browser implementation of every platform service. Only what the first page and its requests
+// need is built here at start-up; the other services' code loads with its first use, behind the same
+// interfaces (../lazy), and the code a user's tap must find ready is fetched right after the first draw.
+import type { MediaService, Platform } from '../types'
 import { settings } from '@/config'
 import { lazyBluetooth } from '../bluetooth/lazy'
-import { lazyService, onFirstUse } from '../lazy'
+import { lazyService, onFirstUse, preload } from '../lazy'
 import type { MapService } from '../location/types'
 import { createWebDevice } from './device'
 import { createWebPositions } from '../location/web'
 import { createSimulatedPositions } from '../location/simulated'
-import { createWebFeedback } from './feedback'
-import { createWebMedia } from './media'
+import { createWebFeedback, preloadFeedback } from './feedback'
+import { fileOf, pathOf } from './files'
 import { createWebMessenger } from './messenger'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
 import { createCameraServices } from '../cameraServices'
+
+const MEDIA_CALLS = [
+  'chooseImage', 'compressImages', 'saveImageToPhotosAlbum', 'downloadFile', 'saveFile', 'openDocument', 'scanCode',
+] as const satisfies readonly (keyof MediaService)[]
+// A method added to media must be listed here or kept at start-up: this fails the type check otherwise.
+type MediaUnlisted = Exclude<keyof MediaService, (typeof MEDIA_CALLS)[number] | 'previewImage' | 'fileOf' | 'pathOf'>
+export const everyMediaMethodListed: [MediaUnlisted] extends [never] ? true : never = true
+
+// the file table stays here: uploads and previews look paths up synchronously
+const media = onFirstUse(() => import('./media').then((m) => m.createWebMedia()))
 
 export function createWebPlatform(): Platform {
   return {
@@ -24,7 +36,7 @@ export function createWebPlatform(): Platform {
     storage: createWebStorage(),
     feedback: createWebFeedback(),
     network: createWebNetwork(),
-    media: createWebMedia(),
+    media: { ...lazyService<MediaService>(media, MEDIA_CALLS, ['previewImage']), fileOf, pathOf },
     device: createWebDevice(
       settings.devices === 'simulated' ? createSimulatedPositions(String(settings.locationSimulatorBase || '')) : createWebPositions(),
     ),
@@ -35,4 +47,11 @@ export function createWebPlatform(): Platform {
   }
 }
 
-export { createWebDevice, createWebFeedback, createWebMedia, createWebMessenger, createWebNetwork, createWebStorage }
+/**
+ * Once the first page is drawn: fetches the code that answers a tap (dialogs, the file chooser),
+ * so the first tap finds it loaded and runs inside the user's gesture.
+ */
+export function preloadAfterDraw(): void {
+  void preloadFeedback()
+  void preload(media)
+}
