@@ -3,10 +3,13 @@
 // (standin/backend/routes/locationSim.mjs), so tests can script them.
 import type { GeoPosition, LocationPermission, PositionSource } from './types'
 import type { PlatformError } from '../types'
+import { learnFrom, simulatedKnown, type KnownLocation } from './known'
 
-export function createSimulatedPositions(base: string): PositionSource {
-  const root = String(base || '').replace(/\/+$/, '')
-  const known = { enabled: true, permission: 'prompt' as LocationPermission }
+const rootOf = (base: string) => String(base || '').replace(/\/+$/, '')
+
+/** `known` is shared with the start-up's system information, which has asked for the switch already. */
+export function createSimulatedPositions(base: string, known: KnownLocation = simulatedKnown(rootOf(base))): PositionSource {
+  const root = rootOf(base)
 
   async function call(api: string, path: string, post: boolean): Promise<any> {
     let data: any
@@ -16,14 +19,10 @@ export function createSimulatedPositions(base: string): PositionSource {
     } catch {
       throw { errCode: -1, errMsg: `${api}:fail simulator not reachable` } satisfies PlatformError
     }
-    if (data && typeof data.enabled === 'boolean') known.enabled = data.enabled
-    if (data && ['granted', 'denied', 'prompt'].includes(data.permission)) known.permission = data.permission
+    learnFrom(known, data)
     if (!data || data.errCode) throw { errCode: Number(data?.errCode ?? -1), errMsg: `${api}:fail ${data?.errMsg ?? 'simulator error'}` } satisfies PlatformError
     return data
   }
-
-  // the synchronous system information needs the switch before anything asked
-  if (root) void call('getLocation', '', false).catch(() => undefined)
 
   return {
     known,

@@ -2,6 +2,7 @@
 // position is wanted; the Permissions API tells whether that happened and what the answer was.
 import type { GeoPosition, LocationPermission, PositionSource } from './types'
 import type { PlatformError } from '../types'
+import { webKnown, type KnownLocation } from './known'
 
 const fail = (api: string, why: string, errCode = -1): PlatformError => ({ errCode, errMsg: `${api}:fail ${why}` })
 
@@ -9,9 +10,8 @@ function geolocation(): Geolocation | null {
   return (globalThis.navigator as Navigator | undefined)?.geolocation ?? null
 }
 
-export function createWebPositions(): PositionSource {
-  const known = { enabled: !!geolocation(), permission: 'prompt' as LocationPermission }
-
+/** `known` is shared with the start-up's system information. */
+export function createWebPositions(known: KnownLocation = webKnown()): PositionSource {
   async function permission(): Promise<LocationPermission> {
     if (!geolocation()) return (known.permission = 'denied')
     try {

@@ -1,50 +1,10 @@
 // Phone services the browser has (window size, connection, clipboard, tel: links) and plain
 // stand-ins for the ones it has not (permission settings, location picker).
-import type { DeviceService, SystemInfo } from '../types'
+import type { DeviceService } from '../types'
 import { LOCATION_SCOPE, type PositionSource } from '../location/types'
 import { createWebPositions } from '../location/web'
 import { webViewAllowed } from './allowList'
-
-/** Height the page keeps clear at the top: the safe-area inset where the browser reports one. */
-let safeTop: number | undefined
-
-function safeAreaTop(): number {
-  // measured once: it does not change while the app runs, and measuring forces a layout
-  if (safeTop !== undefined) return safeTop
-  if (!document.body) return 0
-  try {
-    const probe = document.createElement('div')
-    probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
-    document.body.append(probe)
-    const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
-    probe.remove()
-    return (safeTop = px)
-  } catch {
-    return 0
-  }
-}
-
-function systemOf(ua: string): { platform: string; system: string; model: string } {
-  const ios = /(iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/.exec(ua)
-  if (ios) return { platform: 'ios', system: 'iOS ' + ios[2].replace(/_/g, '.'), model: ios[1] }
-  const android = /Android\s*([\d.]*)[^;)]*(?:;\s*([^;)]+))?/.exec(ua)
-  if (android) return { platform: 'android', system: ('Android ' + android[1]).trim(), model: (android[2] || '').trim() }
-  return { platform: 'web', system: (navigator as any).platform || 'web', model: '' }
-}
-
-function getSystemInfoSync(positions: PositionSource): SystemInfo {
-  return {
-    locationEnabled: positions.known.enabled,
-    locationAuthorized: positions.known.permission === 'granted',
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
-    statusBarHeight: safeAreaTop(),
-    pixelRatio: window.devicePixelRatio || 1,
-    ...systemOf(navigator.userAgent || ''),
-  }
-}
+import { systemInfo } from './systemInfo'
 
 async function getNetworkType(): Promise<{ networkType: string }> {
   if (navigator.onLine === false) return { networkType: 'none' }
@@ -143,7 +103,7 @@ export function createWebDevice(positions: PositionSource = createWebPositions()
     return { authSetting: out }
   }
   return {
-    getSystemInfoSync: () => getSystemInfoSync(positions),
+    getSystemInfoSync: () => systemInfo(positions.known),
     getNetworkType,
     setClipboardData,
     getClipboardData,

@@ -4,8 +4,9 @@ afterEach(() => vi.restoreAllMocks())
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 // each test starts with none of the deferred code loaded
-async function fresh() {
+async function fresh(settings: Record<string, unknown> = {}) {
   vi.resetModules()
+  ;(await import('@/config')).applySettings(settings)
   return import('./index')
 }
 
@@ -37,6 +38,47 @@ describe('services whose code comes after the first draw', () => {
       clicks.length = 0
       void media.chooseImage({ count: 1 })
       expect(clicks).toEqual(['image/*'])
+    })
+  })
+
+  it('device: the system information answers at once, with the location the simulator reported at start-up', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ enabled: false, permission: 'granted' })))
+    const { device } = (await fresh({ devices: 'simulated', locationSimulatorBase: 'http://127.0.0.1:9/__sim/location/' })).createWebPlatform()
+    expect(device.getSystemInfoSync()).toMatchObject({ locationEnabled: true, locationAuthorized: false, windowWidth: window.innerWidth })
+    await vi.waitFor(() => expect(device.getSystemInfoSync()).toMatchObject({ locationEnabled: false, locationAuthorized: true }))
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:9/__sim/location')
+  })
+
+  it('device: a web view is answered at once and opens once its code is there; a failed load is tried again', async () => {
+    let tries = 0
+    vi.doMock('./device', async (real) => {
+      if (++tries === 1) throw new Error('offline')
+      return real()
+    })
+    try {
+      const { device } = (await fresh({ webViewHosts: ['127.0.0.1:8706'] })).createWebPlatform()
+      await expect(device.getNetworkType()).rejects.toMatchObject({ errCode: -1, errMsg: expect.stringContaining('getNetworkType:fail') })
+      expect(device.openWebView('https://evil.test/')).toBe(false)
+      expect(device.openWebView('https://127.0.0.1:8706/chat')).toBe(true)
+      await vi.waitFor(() => expect(document.querySelectorAll('.platform-webview iframe')).toHaveLength(1))
+      expect(tries).toBe(2)
+    } finally {
+      vi.doUnmock('./device')
+      document.querySelectorAll('.platform-webview').forEach((e) => e.remove())
+    }
+  })
+
+  it('after the preload the clipboard is written inside the tap\'s turn', async () => {
+    const writeText = vi.fn(async () => undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
+    const web = await fresh()
+    const { device } = web.createWebPlatform()
+    web.preloadAfterDraw()
+    await vi.waitFor(async () => {
+      await settle()
+      writeText.mockClear()
+      void device.setClipboardData({ data: 'A1' })
+      expect(writeText).toHaveBeenCalledWith('A1')
     })
   })
 })
