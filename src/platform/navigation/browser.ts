@@ -3,11 +3,10 @@
 // path and query) and the tab labels, so a back the browser has already made is matched, not
 // repeated, a forward re-opens the page it left, and a reload (F5) rebuilds the stack as it was.
 import { watchEffect } from 'vue'
-import { app } from '@/pages'
-import { findPage } from '@/pages'
+import { app, isTabPage } from './registry'
 import { debug } from '@/platform/log'
 import {
-  isBuilt, leaveGuardOf, navigateBack, navigateTo, onStackChange, reLaunch, setTabBarItem, state, switchTab, top, userBack,
+  isBuilt, leaveGuardOf, navigateBack, navigateTo, onStackChange, pageEntry, reLaunch, setTabBarItem, state, switchTab, top, userBack,
 } from './stack'
 import { parseUrl } from './url'
 
@@ -48,7 +47,8 @@ export async function pageFromLocation(hash: string): Promise<string | null> {
   const raw = hash.replace(/^#/, '')
   if (!raw || raw === '/') return null
   const { path } = parseUrl(raw)
-  return findPage(path) && (await isBuilt(path)) ? raw : null
+  const entry = await pageEntry(path).catch(() => undefined)
+  return entry && (await isBuilt(path)) ? raw : null
 }
 
 export function installBrowserHistory(): void {
@@ -134,8 +134,7 @@ async function follow(fn: () => Promise<void>): Promise<void> {
 export function openEntry(url?: string | null): Promise<void> {
   const target = url ?? '/' + app.entryPage
   const { path } = parseUrl(target)
-  const entry = findPage(path)
-  const open = entry?.tab ? switchTab({ url: '/' + path }) : reLaunch({ url: target.startsWith('/') ? target : '/' + target })
+  const open = isTabPage(path) ? switchTab({ url: '/' + path }) : reLaunch({ url: target.startsWith('/') ? target : '/' + target })
   return open.catch(() => (url ? reLaunch({ url: '/' + app.entryPage }) : undefined))
 }
 

@@ -4,9 +4,11 @@ import { defineComponent, h, ref } from 'vue'
 import App from '@/App.vue'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload, onPullDownRefresh } from './lifecycle'
 import {
+  forgetPackageLists,
   getCurrentPages,
   navigateBack,
   navigateTo,
+  preloadPageFiles,
   reLaunch,
   redirectTo,
   resetNavigation,
@@ -19,7 +21,8 @@ import {
 } from './stack'
 import { buildUrl, parseUrl, readQuery } from './url'
 import { currentFake } from '@/platform/fake'
-import { packages } from '@/pages'
+import { entriesByPackage, packages, pages } from '@/pages'
+import userEntries from './pageEntries/user'
 
 // Every test page records its hooks into one log, so order across pages is visible.
 const log: string[] = []
@@ -266,6 +269,44 @@ describe('page files', () => {
       else expect(listed.get(page), page).toBe(`./pageFiles/${pkg}.ts`)
     }
     for (const root of packages.filter(Boolean)) expect(Object.keys(lists), root).toContain(`./pageFiles/${root.replace(/\/$/, '')}.ts`)
+  })
+
+  it('keeps the registry entries of each package with its page list; only the main package has tab pages', async () => {
+    const lists = import.meta.glob('./pageFiles/*.ts', { import: 'entries', eager: true }) as Record<string, typeof pages>
+    for (const root of packages.filter(Boolean)) {
+      const entries = lists[`./pageFiles/${root.replace(/\/$/, '')}.ts`]!
+      expect(entries, root).toBe(entriesByPackage[root])
+      for (const e of entries) expect(e.path.startsWith(root) && !e.tab, e.path).toBe(true)
+    }
+    for (const e of entriesByPackage['']!) expect(e.path.startsWith('pages/'), e.path).toBe(true)
+    expect(pages.length).toBe(Object.values(entriesByPackage).reduce((n, list) => n + list.length, 0))
+  })
+
+  it('a page of a package whose list has not loaded waits for it: a failed load says so and the next tap loads it; taps made meanwhile open in order', async () => {
+    let attempts = 0
+    let arrive: () => void = () => {}
+    forgetPackageLists({
+      './pageFiles/user.ts': () => {
+        if (++attempts === 1) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        return new Promise((resolve) => (arrive = () => resolve({ default: {}, entries: userEntries })))
+      },
+    })
+    await reLaunch({ url: '/' + TAB1 })
+    await expect(navigateTo({ url: '/' + A })).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(currentFake().toasts).toEqual(['页面加载失败，请检查网络后重试'])
+    expect(routes()).toEqual([TAB1])
+    const first = navigateTo({ url: '/' + A })
+    const second = navigateTo({ url: '/' + B })
+    await settle()
+    expect(routes()).toEqual([TAB1])
+    arrive()
+    await Promise.all([first, second])
+    expect(routes()).toEqual([TAB1, A, B])
+    expect(attempts).toBe(2)
+    await expect(navigateTo({ url: '/user/pages/nowhere/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    restorePageLoaders()
+    forgetPackageLists()
+    await preloadPageFiles()
   })
 
   it('opens pages of the main package and of others from their real files', async () => {

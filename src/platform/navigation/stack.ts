@@ -2,7 +2,7 @@
 // top one, so pages below the top keep their state. Operations refuse what the phone platform
 // refuses: unknown or unbuilt paths, push/redirect to a tab page, switchTab to a non-tab page.
 import { markRaw, reactive, type Component } from 'vue'
-import { findPage, tabBar, type PageEntry, type TabItem } from '@/pages'
+import { mainPages, tabBar, type PageEntry, type TabItem } from './registry'
 import { debug } from '@/platform/log'
 import { platform } from '@/platform'
 import { parseUrl, type PageQuery } from './url'
@@ -52,35 +52,83 @@ export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 type Loader = () => Promise<unknown>
 type Files = Record<string, Loader>
-// The main package's page files (the tab pages, the first page among them) are listed in the entry;
-// every other package's list loads with the first visit to one of its pages (./pageFiles).
-// Components kept in a page's `components` folder are no pages: they go with the page that uses them.
+/** What a package's list module holds: its page files and its registry entries. */
+export interface PackageList {
+  default: Files
+  entries: PageEntry[]
+}
+// The main package's page files and entries (the tab pages, the first page among them) are in the
+// entry; every other package's list, with its entries, loads with the first visit to one of its pages
+// (./pageFiles). Components kept in a page's `components` folder are no pages: they go with the page
+// that uses them.
 const mainFiles = import.meta.glob(['/src/pages/**/*.vue', '!**/components/**']) as Files
-const packageFiles = import.meta.glob('./pageFiles/*.ts', { import: 'default' }) as Record<string, () => Promise<Files>>
+const packageLists = import.meta.glob('./pageFiles/*.ts') as Record<string, () => Promise<PackageList>>
+const mainEntries = new Map(mainPages.map((p) => [p.path, p]))
 let override: Files | null = null
+let listLoaders = packageLists
 
 /** Path of the component file of a registry path. */
 export function fileOf(route: string): string {
   return `/src/${route}.vue`
 }
 
-const loadedFiles = new Map<string, Files>()
-const packageOf = (route: string) => `./pageFiles/${route.split('/')[0]}.ts`
+const loadedLists = new Map<string, { files: Files; entries: Map<string, PageEntry> }>()
+const loadingLists = new Map<string, Promise<void>>()
+const listOf = (route: string) => `./pageFiles/${route.split('/')[0]}.ts`
+const isMain = (route: string) => route.startsWith('pages/')
+
+/** The route's package list, once loaded; rejects when it cannot be loaded (the next call tries again). */
+function loadList(route: string): Promise<void> {
+  const key = listOf(route)
+  if (loadedLists.has(key)) return Promise.resolve()
+  let pending = loadingLists.get(key)
+  if (!pending) {
+    pending = listLoaders[key]!().then(
+      (list) => {
+        loadedLists.set(key, { files: list.default, entries: new Map(list.entries.map((p) => [p.path, p])) })
+      },
+      (err: unknown) => {
+        loadingLists.delete(key)
+        throw err
+      },
+    )
+    loadingLists.set(key, pending)
+  }
+  return pending
+}
 
 /** The page files of the route's package when at hand, so a known package's page opens at once. */
 function knownFiles(route: string): Files | undefined {
   if (override) return override
-  if (route.startsWith('pages/')) return mainFiles
-  return packageFiles[packageOf(route)] ? loadedFiles.get(packageOf(route)) : {}
+  if (isMain(route)) return mainFiles
+  return packageLists[listOf(route)] ? loadedLists.get(listOf(route))?.files : {}
 }
 
 /** The page files of the route's package; rejects when the list cannot be loaded. */
 async function filesOf(route: string): Promise<Files> {
   const known = knownFiles(route)
   if (known) return known
-  const files = await packageFiles[packageOf(route)]!()
-  loadedFiles.set(packageOf(route), files)
-  return files
+  await loadList(route)
+  return knownFiles(route)!
+}
+
+const LATER = Symbol('later')
+/** The registry entry when at hand: undefined for no page, LATER while its package's list has not loaded. */
+function knownEntry(route: string): PageEntry | undefined | typeof LATER {
+  if (isMain(route)) return mainEntries.get(route)
+  const key = listOf(route)
+  if (!packageLists[key]) return undefined
+  const list = loadedLists.get(key)
+  return list ? list.entries.get(route) : LATER
+}
+
+/** The registry entry of a path (with or without leading "/"); undefined when it is no page. Rejects when its package's list cannot be loaded. */
+export async function pageEntry(path: string): Promise<PageEntry | undefined> {
+  const route = path.replace(/^\/+/, '')
+  const known = knownEntry(route)
+  if (known !== LATER) return known
+  await loadList(route)
+  return knownEntry(route) as PageEntry | undefined
 }
 
 /** The loader of the page's component, undefined when the page is not built. */
@@ -90,7 +138,7 @@ async function loaderOf(route: string): Promise<Loader | undefined> {
 
 /** Loads the page lists of every package (tests open pages of any package without waiting). */
 export async function preloadPageFiles(): Promise<void> {
-  await Promise.all(Object.keys(packageFiles).map((key) => filesOf(key.slice('./pageFiles/'.length, -3) + '/')))
+  await Promise.all(Object.keys(packageLists).map((key) => loadList(key.slice('./pageFiles/'.length, -3) + '/')))
 }
 
 /** True when the page's component exists (false as well when its package's list did not load). */
@@ -110,6 +158,13 @@ export function setPageLoaders(map: Record<string, Component | Loader>): void {
 }
 export function restorePageLoaders(): void {
   override = null
+  listLoaders = packageLists
+}
+/** Tests: forgets the loaded package lists, and loads them with `loaders` in place of the real ones. */
+export function forgetPackageLists(loaders?: Record<string, () => Promise<PackageList>>): void {
+  loadedLists.clear()
+  loadingLists.clear()
+  if (loaders) listLoaders = { ...packageLists, ...loaders }
 }
 
 export const state = reactive({
@@ -160,10 +215,8 @@ function fail(op: string, why: string): NavError {
   return err
 }
 
-async function createInstance(op: string, url: string): Promise<PageInstance> {
+async function createInstance(op: string, url: string, entry: PageEntry): Promise<PageInstance> {
   const { path, query } = parseUrl(url)
-  const entry = findPage(path)
-  if (!entry) throw fail(op, `page "${path}" is not found`)
   let files = knownFiles(path)
   if (!files) {
     try {
@@ -233,9 +286,21 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return run
 }
 
-function targetEntry(op: string, url: string): PageEntry {
+/**
+ * The entry of the page a URL names: at once when its package's list is at hand (so a known page
+ * opens as fast as ever), else a promise of it once the list has loaded.
+ */
+function targetEntry(op: string, url: string): PageEntry | Promise<PageEntry> {
   const { path } = parseUrl(url)
-  const entry = findPage(path)
+  const entry = knownEntry(path)
+  if (entry === LATER) {
+    return loadList(path).then(
+      () => targetEntry(op, url),
+      (e: unknown) => {
+        throw notLoaded(op, path, e)
+      },
+    )
+  }
   if (!entry) throw fail(op, `page "${path}" is not found`)
   return entry
 }
@@ -257,10 +322,11 @@ export function navigateTo(opts: { url: string }): Promise<void> {
 
 function pushPage(opts: { url: string }): Promise<void> {
   return serial(async () => {
-    const entry = targetEntry('navigateTo', opts.url)
+    const found = targetEntry('navigateTo', opts.url)
+    const entry = found instanceof Promise ? await found : found
     if (entry.tab) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     if (state.stack.length >= MAX_PAGES) throw fail('navigateTo', 'webview count limit exceed')
-    const page = await createInstance('navigateTo', opts.url)
+    const page = await createInstance('navigateTo', opts.url, entry)
     const below = top()
     state.stack.push(page)
     if (below) fire(below, 'hide')
@@ -270,9 +336,10 @@ function pushPage(opts: { url: string }): Promise<void> {
 
 export function redirectTo(opts: { url: string }): Promise<void> {
   return serial(async () => {
-    const entry = targetEntry('redirectTo', opts.url)
+    const found = targetEntry('redirectTo', opts.url)
+    const entry = found instanceof Promise ? await found : found
     if (entry.tab) throw fail('redirectTo', 'can not redirectTo a tabbar page')
-    const page = await createInstance('redirectTo', opts.url)
+    const page = await createInstance('redirectTo', opts.url, entry)
     const old = state.stack.pop()
     if (old) dispose(old)
     state.stack.push(page)
@@ -316,7 +383,8 @@ function backSteps(deltaIn: number | undefined): Promise<void> {
 
 export function reLaunch(opts: { url: string }): Promise<void> {
   return serial(async () => {
-    const page = await createInstance('reLaunch', opts.url)
+    const found = targetEntry('reLaunch', opts.url)
+    const page = await createInstance('reLaunch', opts.url, found instanceof Promise ? await found : found)
     const all = [...state.stack].reverse()
     for (const p of all) unload(p)
     for (const t of state.tabs) if (!all.includes(t)) unload(t)
@@ -330,11 +398,12 @@ export function reLaunch(opts: { url: string }): Promise<void> {
 export function switchTab(opts: { url: string }): Promise<void> {
   return serial(async () => {
     const { path } = parseUrl(opts.url)
-    const entry = targetEntry('switchTab', opts.url)
+    const found = targetEntry('switchTab', opts.url)
+    const entry = found instanceof Promise ? await found : found
     if (!entry.tab) throw fail('switchTab', 'can not switch to no-tabBar page')
     let page = state.tabs.find((t) => t.route === path)
     if (!page) {
-      page = await createInstance('switchTab', '/' + path)
+      page = await createInstance('switchTab', '/' + path, entry)
       state.tabs.push(page)
     }
     const current = top()

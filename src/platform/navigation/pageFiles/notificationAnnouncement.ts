@@ -1,1 +1,2 @@
 export default import.meta.glob(['/src/notificationAnnouncement/pages/**/*.vue', '!**/components/**'])
+export { default as entries } from '../pageEntries/notificationAnnouncement'
