@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { currentFake } from '@/platform/fake'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
-import { createSecureStore, createWebStorage, memoryBackend } from '@/platform/web/storage'
+import { createWebStorage } from '@/platform/web/storage'
+import { createSecureStore, memoryBackend } from '@/platform/web/secure'
 import {
   bindMachine,
   bindingRequest,

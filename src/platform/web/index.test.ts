@@ -81,4 +81,23 @@ describe('services whose code comes after the first draw', () => {
       expect(writeText).toHaveBeenCalledWith('A1')
     })
   })
+
+  it('protected storage: a failed load fails the call and the next one loads again; secrets stay out of localStorage', async () => {
+    let tries = 0
+    vi.doMock('./secure', async (real) => {
+      if (++tries === 1) throw new Error('offline')
+      return real()
+    })
+    try {
+      vi.resetModules()
+      const storage = (await import('./storage')).createWebStorage(localStorage)
+      await expect(storage.getSecure('wifi')).rejects.toMatchObject({ errCode: -1, errMsg: expect.stringContaining('getSecure:fail') })
+      await storage.setSecure('wifi', 'b')
+      expect(await storage.getSecure('wifi')).toBe('b')
+      expect(tries).toBe(2)
+      expect(localStorage.length).toBe(0)
+    } finally {
+      vi.doUnmock('./secure')
+    }
+  })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import type { StorageService } from '@/platform'
-import { createSecureStore, createWebStorage, memoryBackend } from './storage'
+import { createWebStorage } from './storage'
+import { createSecureStore, memoryBackend } from './secure'
 
 const kinds: [string, () => StorageService][] = [
   ['web', () => (localStorage.clear(), createWebStorage(localStorage, createSecureStore(memoryBackend())))],
