@@ -14,12 +14,14 @@ nodeConsole.error = (...args: unknown[]) => {
   reportError(...args)
 }
 
-// page lists of the packages and the pull-down refresh load with the first visit in the app; tests
-// have them at hand, so a navigation takes as long as it always did
+// page lists of the packages and the pull-down refresh load with the first visit in the app, the
+// popups of a page drawn at start-up right after it; tests have them at hand, so a navigation takes
+// as long as it always did and a popup opens as it always did
 beforeAll(async () => {
   if (typeof document === 'undefined') return
   await (await import('@/platform/navigation/stack')).preloadPageFiles()
   await (await import('@/platform/navigation/pullRefresh')).loadPullRefresh()
+  await (await import('@/common/components/lazyPopup/lazyPopup')).preloadPopups()
 })
 
 beforeEach(() => {
