@@ -21,7 +21,7 @@ beforeAll(async () => {
   if (typeof document === 'undefined') return
   await (await import('@/platform/navigation/stack')).preloadPageFiles()
   await (await import('@/platform/navigation/pullRefresh')).loadPullRefresh()
-  await (await import('@/common/components/lazyPopup/lazyPopup')).preloadPopups()
+  await (await import('@/common/components/lazyControls/lazyControls')).preloadLazyControls()
 })
 
 beforeEach(() => {

@@ -1,6 +1,10 @@
-// The teacher centre's popups and the organisation switch panel: none is open at the first draw, so
-// their code and styles (Vant's popup with them) come right after it, together.
-import { lazyPopups } from '@/common/components/lazyPopup/lazyPopup'
+// What the teacher centre's first draw does not show, so its code and styles come right after it:
+// the message tile's glyph (Vant's icon and its font), which shows only once signed in, and the
+// popups with the organisation switch panel (together, with Vant's popup). The glyph is asked
+// first: the signed-in tiles follow the sign-in probe's answer, the popups a later reply or a tap.
+import { lazyControl, lazyPopups } from '@/common/components/lazyControls/lazyControls'
+
+export const MessageGlyph = lazyControl('MessageGlyph', () => import('./MessageGlyph.vue'))
 
 export const { CentrePopup, TrainorgSwitch } = lazyPopups(['CentrePopup', 'TrainorgSwitch'], async () => {
   const [centre, panel] = await Promise.all([import('./CentrePopup.vue'), import('@/common/components/trainorgSwitch/index.vue')])

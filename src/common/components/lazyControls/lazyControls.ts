@@ -1,8 +1,10 @@
-// Popups whose code (and style sheets) load right after the first page is drawn, or with the first
-// opening if that comes sooner. A host keeps its v-model:show as for the popup itself: openings
-// asked before the code arrives show once it does, in the order they were asked (the later one on
-// top) and with the popup's own opening animation; a failed load says so, hands the closed state
-// back to the host and loads again on the next opening.
+// Controls of a page drawn at start-up that its first draw does not show: their code and style
+// sheets load right after the first draw, or with their first use if that comes sooner.
+// Popups: a host keeps its v-model:show as for the popup itself; openings asked before the code
+// arrives show once it does, in the order they were asked (the later one on top) and with the
+// popup's own opening animation; a failed load says so, hands the closed state back to the host
+// and loads again on the next opening.
+// Drawn-only controls (a glyph): nothing is drawn in their place until the code is here.
 import { defineComponent, h, markRaw, nextTick, onUnmounted, ref, shallowRef, watch, type Component, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
@@ -10,28 +12,26 @@ import { debug } from '@/platform/log'
 export const POPUP_LOAD_FAILED = '加载失败，请检查网络后重试'
 
 /**
- * Runs `fn` once the app's first page is drawn (main.ts removes the launch screen, then marks
- * `app-ready`); soon when the app is already past that.
+ * Runs `fn` once the app's first page is drawn; soon when the app is already past that. main.ts
+ * removes the launch screen and marks `app-ready` in one go: the removal is observed right after.
  */
 export function afterFirstDraw(fn: () => void): void {
-  if (typeof document === 'undefined' || !document.getElementById('launch')) return void setTimeout(fn, 0)
-  if (typeof PerformanceObserver === 'undefined') {
-    const poll = () => (document.getElementById('launch') ? setTimeout(poll, 50) : fn())
-    return void setTimeout(poll, 50)
-  }
-  // observer callbacks come in a later task, so whatever `fn` fetches starts after the mark
-  const marks = new PerformanceObserver((list) => {
-    if (!list.getEntriesByName('app-ready').length) return
-    marks.disconnect()
-    fn()
+  const launch = typeof document === 'undefined' ? null : document.getElementById('launch')
+  if (!launch?.parentNode) return void setTimeout(fn, 0)
+  const drawn = () => performance.getEntriesByName('app-ready').length > 0
+  const whenMarked = () => (drawn() ? fn() : setTimeout(whenMarked, 20))
+  const gone = new MutationObserver(() => {
+    if (launch.isConnected) return
+    gone.disconnect()
+    whenMarked()
   })
-  marks.observe({ type: 'mark' })
+  gone.observe(launch.parentNode, { childList: true })
 }
 
 const groups: (() => Promise<void>)[] = []
 
-/** Loads the code of every lazy popup made so far (the unit tests have it at hand, as the app has soon after start). */
-export async function preloadPopups(): Promise<void> {
+/** Loads the code of every lazy control made so far (the unit tests have it at hand, as the app has soon after start). */
+export async function preloadLazyControls(): Promise<void> {
   await Promise.all(groups.map((ensure) => ensure()))
 }
 
@@ -87,6 +87,7 @@ export function lazyPopups<K extends string>(names: readonly K[], load: () => Pr
 
   const out = {} as Record<K, Component>
   for (const name of names) {
+    // eslint-disable-next-line vue/one-component-per-file -- a factory: one stand-in per popup name
     out[name] = defineComponent({
       name,
       inheritAttrs: false,
@@ -118,4 +119,31 @@ export function lazyPopups<K extends string>(names: readonly K[], load: () => Pr
     })
   }
   return out
+}
+
+/** A stand-in for a control that only draws (no taps, no state): drawn once its code is here. */
+export function lazyControl(name: string, load: () => Promise<{ default: Component }>): Component {
+  const loaded = shallowRef<Component | null>(null)
+  let pending: Promise<void> | null = null
+  const arrived = (m: { default: Component }) => void (loaded.value = markRaw(m.default))
+  const ensure = (): Promise<void> =>
+    loaded.value
+      ? Promise.resolve()
+      : (pending ??= load().then(arrived, (err: unknown) => {
+          // the next control drawn asks again
+          pending = null
+          debug('control', name, 'not loaded', String(err))
+          throw err
+        }))
+  groups.push(ensure)
+  afterFirstDraw(() => void ensure().catch(() => undefined))
+  // eslint-disable-next-line vue/one-component-per-file -- a factory: one stand-in per call
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      ensure().catch(() => undefined)
+      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
+    },
+  })
 }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, watch, type Component } from 'vue'
 import { currentFake } from '@/platform/fake'
-import { afterFirstDraw, lazyPopups, POPUP_LOAD_FAILED } from './lazyPopup'
+import { afterFirstDraw, lazyControl, lazyPopups, POPUP_LOAD_FAILED } from './lazyControls'
 
 /** A popup that records the show values it is handed and the order in which instances open. */
 function recordingPopup(log: string[]): Component {
   return defineComponent({
-    props: { show: Boolean, label: String },
+    props: { show: Boolean, label: { type: String, default: '' } },
     emits: ['update:show', 'confirm'],
     setup(props, { slots, emit }) {
       log.push(`${props.label} drawn ${props.show}`)
@@ -119,5 +119,25 @@ describe('popups loaded after the first draw', () => {
     performance.mark('app-ready')
     await new Promise((r) => setTimeout(r, 120))
     expect(runs).toBe(1)
+  })
+
+  it('a drawn-only control draws once its code is here; after a failed load the next try draws every placed one', async () => {
+    let tries = 0
+    const gate = deferred<void>()
+    const Glyph = lazyControl('Glyph', async () => {
+      if (++tries === 1) throw new Error('offline')
+      await gate.promise
+      return { default: defineComponent({ props: { size: { type: String, default: '' } }, setup: (p) => () => h('i', { class: 'glyph' }, p.size) }) }
+    })
+    const first = mount(() => h('span', [h(Glyph, { size: '26' })]), { attachTo: document.body })
+    await ticks()
+    expect(first.find('.glyph').exists()).toBe(false)
+    const second = mount(() => h('span', [h(Glyph, { size: '12' })]), { attachTo: document.body })
+    await ticks()
+    expect(tries).toBe(2)
+    expect(second.find('.glyph').exists()).toBe(false)
+    gate.resolve()
+    await ticks()
+    expect([first.find('.glyph').text(), second.find('.glyph').text()]).toEqual(['26', '12'])
   })
 })
