@@ -10,7 +10,8 @@ import { app as appConfig } from '@/platform/navigation/registry'
 import { centreApi as $api, appendQuery, toQuery, type QueryInput } from './apiCentre'
 import { $SysCache } from './cache'
 import { VERSION } from './commonImageCentre'
-import { btnRemoveSession, isLogin, jump } from './session'
+import { jump } from './session'
+import { lazyService, onFirstUse } from '@/platform/lazy'
 
 /** The reply envelope of every back-end reply. */
 export interface Envelope<T = unknown> {
@@ -195,19 +196,6 @@ function del<T = unknown>(path: string, data?: unknown, loading = false): Promis
 /** Kept for the messenger build's interface; sign-in goes through the sign-in pages. */
 export function login(): void {}
 
-// Static messenger sign-in, for the messenger build. Nothing in this app calls it.
-
-/** Asks the messenger for a login code and exchanges it. */
-export async function staticLogin(): Promise<void> {
-  try {
-    const { code } = await platform.messenger.login()
-    debug('httpRequest', 'messenger login code received')
-    await btnGetOpenId(code)
-  } catch (err) {
-    debug('httpRequest', 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
-  }
-}
-
 /** The messenger code exchange: `status` 0 for a user the back end does not know yet. */
 export interface LoginCodeExchange {
   status?: number | string
@@ -215,51 +203,11 @@ export interface LoginCodeExchange {
   [key: string]: unknown
 }
 
-/** Exchanges a messenger login code; an unknown user goes to the teacher sign-in. */
-export async function btnGetOpenId(code: string): Promise<void> {
-  await isLogin()
-  let res: Response<LoginCodeExchange>
-  try {
-    res = await get<LoginCodeExchange>($api.user.miniApp, { loginType: 'teacher', code })
-  } catch {
-    return
-  }
-  const data: LoginCodeExchange = res.data?.data ?? {}
-  if (Number(data.status) === 0) {
-    btnRemoveSession()
-    platform.storage.setStorageSync('loginCode', data.code)
-    await jump('/user/pages/login/index', 'navigateTo')
-  } else {
-    platform.storage.setStorageSync('loginCode', data.code)
-    await btnLogin(data.code as string)
-  }
-}
-
-/** The mobile grant with a messenger code; the login-string prefix is a setting. */
-export async function btnLogin(code: string): Promise<void> {
-  const prefix = settings.messengerLoginPrefix
-  if (typeof prefix !== 'string' || !prefix) {
-    debug('httpRequest', 'messenger sign-in not configured')
-    return
-  }
-  const fail = (res?: Response) =>
-    platform.feedback.showToast({ title: String(res?.data?.msg ?? ''), icon: 'none', duration: 3000 })
-  try {
-    const res = await post($api.user.loginPath + '?client=miniapp', 'post', {
-      grant_type: 'mobile',
-      mobile: prefix + code + '@teacher',
-      code,
-    })
-    const body = res.data as unknown as Record<string, unknown>
-    if (res.statusCode === 200) {
-      platform.storage.setStorageSync('userId', body.user_id)
-      platform.storage.setStorageSync('Authorization', 'Bearer ' + String(body.access_token))
-      await jump('/pages/user/index', 'switchTab')
-    } else fail(res)
-  } catch (err) {
-    fail(err as Response)
-  }
-}
+// The messenger build's static sign-in (./signIn) loads with its first call: nothing in this app makes one.
+const messengerSignIn = lazyService(onFirstUse(() => import('./signIn')), ['staticLogin', 'btnGetOpenId', 'btnLogin']) as Pick<
+  typeof import('./signIn'),
+  'staticLogin' | 'btnGetOpenId' | 'btnLogin'
+>
 
 export const $Request = {
   config,
@@ -268,9 +216,7 @@ export const $Request = {
   delete: del,
   parseData,
   login,
-  staticLogin,
-  btnGetOpenId,
-  btnLogin,
+  ...messengerSignIn,
 }
 
 export const $Sysconf = config

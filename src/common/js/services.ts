@@ -16,7 +16,8 @@ export * from './upload'
 export { $SysCache } from './cache'
 export { $fire } from './fire'
 export * from './utils'
-export { launch, appShow, appSignIn } from './startup'
+export { launch, appShow } from './startup'
+export { appSignIn, staticLogin, btnGetOpenId, btnLogin } from './signIn'
 
 export const services = {
   $api,

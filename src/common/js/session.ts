@@ -6,7 +6,6 @@ import { platform } from '@/platform'
 import type { PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
 import {
-  buildUrl,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -17,7 +16,7 @@ import {
 import { settings } from '@/config'
 import { centreApi as $api } from './apiCentre'
 import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
-import type { Paged, Rec } from './reply'
+import type { Rec } from './reply'
 import { clearWifiList } from './bleWifi'
 
 // ---------------------------------------------------------------------------------------------
@@ -91,36 +90,12 @@ export async function jump(url: string, mode?: JumpMode): Promise<void> {
   }
 }
 
-/** The teacher centre tab (after a real-name verification). */
-export function userInfo(): Promise<void> {
-  return jump('/pages/user/index', 'switchTab')
-}
-
 export function loginExpired(): Promise<void> {
   return jump('/user/pages/login/choose', 'navigateTo')
 }
 
 export function idInfo(): Promise<void> {
   return jump('/user/pages/idInformation/index', 'navigateTo')
-}
-
-/** The previous page's URL with the query it was opened with, or undefined on the only page. */
-export function prePage(): string | undefined {
-  const pages = getCurrentPages()
-  if (pages.length < 2) return undefined
-  const prev = pages[pages.length - 2]!
-  return buildUrl('/' + prev.route, prev.options ?? {})
-}
-
-const TAB_RETURNS = ['/pages/classManagement/index', '/pages/helpCenter/index', '/pages/user/index', '/pages/workbench/index']
-const SIGN_IN_PAGES = ['/user/pages/login/index', '/user/pages/login/loginUser', '/user/pages/login/choose', '/user/pages/set/index']
-
-/** Returns to the page kept by `prePage` after a sign-in. */
-export function loginSuccessReturn(url?: string): Promise<void> {
-  if (!url) return jump('/pages/user/index', 'switchTab')
-  if (TAB_RETURNS.some((p) => url.includes(p))) return jump(url, 'switchTab')
-  if (SIGN_IN_PAGES.some((p) => url.includes(p))) return jump('/pages/user/index', 'switchTab')
-  return jump(url, 'redirectTo')
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -235,13 +210,14 @@ export function btnRemoveSession(): void {
   s.setStorageSync('isConfirmClose', false)
 }
 
-function failedToast(source: string, err: unknown): void {
+/** The toast of a failed load of the session routines, with a debug line. */
+export function failedToast(source: string, err: unknown): void {
   platform.feedback.showToast({ title: '获取失败', icon: 'none' })
   debug('utils', source, 'failed', (err as Response)?.statusCode ?? (err as PlatformError)?.errMsg ?? '')
 }
 
 /** Never settles after a failure, so the caller's following steps do not run. */
-const never = <T>() => new Promise<T>(() => {})
+export const neverSettles = <T>() => new Promise<T>(() => {})
 
 /** The signed-in user's account record. */
 export interface CurrentUser {
@@ -257,28 +233,7 @@ export async function memberInfo(): Promise<CurrentUser | null> {
     return res.data?.data ?? null
   } catch (err) {
     failedToast('memberInfo', err)
-    return never()
-  }
-}
-
-/** Loads the device model list into `models` in the background; a failure keeps the old list. */
-export function getBaseConfig(): void {
-  get($api.page.getDevicemodel).then(
-    (res) => {
-      if (sameValue(res.data?.code, 0)) platform.storage.setStorageSync('models', res.data.data)
-    },
-    (err) => debug('utils', 'device models failed', (err as Response)?.statusCode ?? ''),
-  )
-}
-
-/** Attendance machine records registered under a serial. */
-export async function getBindInfo(serial: string): Promise<Rec[]> {
-  try {
-    const res = await get<Paged<Rec> | null>($api.user.attendanceGetPage, { current: 1, serial, size: 100 })
-    return res.data?.data?.records ?? []
-  } catch (err) {
-    failedToast('getBindInfo', err)
-    return never()
+    return neverSettles()
   }
 }
 
@@ -289,7 +244,7 @@ export async function exchangeLoginCode(code: string): Promise<LoginCodeExchange
     return res.data?.data
   } catch (err) {
     failedToast('exchangeLoginCode', err)
-    return never()
+    return neverSettles()
   }
 }
 
@@ -298,7 +253,7 @@ export async function mobileGrant(code: string): Promise<Rec> {
   const prefix = settings.messengerLoginPrefix
   if (typeof prefix !== 'string' || !prefix) {
     debug('utils', 'messenger sign-in not configured')
-    return never()
+    return neverSettles()
   }
   try {
     const res = await post($api.user.loginPath + '?client=miniapp', 'post', {
@@ -309,6 +264,6 @@ export async function mobileGrant(code: string): Promise<Rec> {
     return res.data
   } catch (err) {
     failedToast('mobileGrant', err)
-    return never()
+    return neverSettles()
   }
 }

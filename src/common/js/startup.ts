@@ -1,10 +1,7 @@
 // What the app does once per launch, and on every return to the foreground.
 import { platform } from '@/platform'
-import type { PlatformError, UpdateManager } from '@/platform'
+import type { UpdateManager } from '@/platform'
 import { debug } from '@/platform/log'
-import { centreApi as $api } from './apiCentre'
-import { btnLogin, get, type LoginCodeExchange } from './httpRequest'
-import { isLogin } from './session'
 
 /** Launch: reset the dialog flags, keep the window size, look for an update. */
 export function launch(): void {
@@ -66,30 +63,3 @@ function checkForUpdate(): void {
 export function appShow(): void {
   platform.storage.setStorageSync('isShowActivityProup', true)
 }
-
-// The app's copy of the static messenger sign-in, for the messenger build; nothing calls it. It
-// exchanges a code only when the probe says signed out, and an unknown user is left where he is.
-
-async function appGetOpenId(code: string): Promise<void> {
-  if (await isLogin()) return
-  let data: LoginCodeExchange
-  try {
-    data = (await get<LoginCodeExchange>($api.user.miniApp, { loginType: 'teacher', code })).data?.data ?? {}
-  } catch {
-    return
-  }
-  platform.storage.setStorageSync('loginCode', data.code)
-  if (Number(data.status) !== 0) await btnLogin(data.code as string)
-}
-
-async function appStaticLogin(): Promise<void> {
-  try {
-    const { code } = await platform.messenger.login()
-    debug('startup', 'messenger login code received')
-    await appGetOpenId(code)
-  } catch (err) {
-    debug('startup', 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
-  }
-}
-
-export const appSignIn = { staticLogin: appStaticLogin, btnGetOpenId: appGetOpenId, btnLogin }

@@ -12,8 +12,6 @@ import {
   clearSessionStore,
   endSession,
   exchangeLoginCode,
-  getBaseConfig,
-  getBindInfo,
   hasValue,
   idInfo,
   isLogin,
@@ -21,16 +19,21 @@ import {
   isTrainorgRole,
   jump,
   loginExpired,
-  loginSuccessReturn,
   memberInfo,
   mobileGrant,
-  prePage,
   probeSession,
   sameValue,
-  userInfo,
 } from './session'
+import {
+  getBaseConfig,
+  getBindInfo,
+  loginSuccessReturn,
+  prePage,
+  userInfo,
+} from './signIn'
 
 export * from './session'
+export { userInfo, prePage, loginSuccessReturn, getBaseConfig, getBindInfo } from './signIn'
 
 // ---------------------------------------------------------------------------------------------
 // Dates and times (wire texts are local time, read by our own parser)
