@@ -9,13 +9,11 @@ import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { appShow, launch } from '@/common/js/startup'
-import PageLoading from '@/common/components/page-loading/page-loading.vue'
 
 async function start(): Promise<void> {
   await loadSettings()
   installPlatform(createWebPlatform())
   const app = createApp(App)
-  app.component('page-loading', PageLoading)
   app.mount('#app')
   installBrowserHistory()
   launch()
