@@ -8,6 +8,7 @@ import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
+import { preloadMainPages } from '@/platform/navigation/stack'
 import { appShow, launch } from '@/common/js/startup'
 
 async function start(): Promise<void> {
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
   setTimeout(preloadAfterDraw, 0)
+  // the tab pages' file list, so the first tap on a tab waits for nothing but its page
+  void preloadMainPages()
   // the shared services by name (`this.$api`, `inject('$api')`): pages import what they use, so the
   // whole set, the full endpoint and image tables with it, comes after the first page
   void import('@/common/js/services').then((m) => m.installServices(app))

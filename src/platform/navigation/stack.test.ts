@@ -21,7 +21,7 @@ import {
 } from './stack'
 import { buildUrl, parseUrl, readQuery } from './url'
 import { currentFake } from '@/platform/fake'
-import { entriesByPackage, packages, pages } from '@/pages'
+import { app, entriesByPackage, packages, pages } from '@/pages'
 import userEntries from './pageEntries/user'
 
 // Every test page records its hooks into one log, so order across pages is visible.
@@ -264,21 +264,20 @@ describe('page files', () => {
     const listed = new Map<string, string>()
     for (const [file, list] of Object.entries(lists)) for (const page of Object.keys(list)) listed.set(page, file)
     for (const page of every) {
-      const pkg = page.split('/')[2]
-      if (pkg === 'pages') expect(listed.has(page), page).toBe(false)
-      else expect(listed.get(page), page).toBe(`./pageFiles/${pkg}.ts`)
+      // the entry holds the first page's file; the main package's other pages are in ./pageFiles/pages.ts
+      if (page === `/src/${app.entryPage}.vue`) expect(listed.has(page), page).toBe(false)
+      else expect(listed.get(page), page).toBe(`./pageFiles/${page.split('/')[2]}.ts`)
     }
     for (const root of packages.filter(Boolean)) expect(Object.keys(lists), root).toContain(`./pageFiles/${root.replace(/\/$/, '')}.ts`)
   })
 
   it('keeps the registry entries of each package with its page list; only the main package has tab pages', async () => {
     const lists = import.meta.glob('./pageFiles/*.ts', { import: 'entries', eager: true }) as Record<string, typeof pages>
-    for (const root of packages.filter(Boolean)) {
-      const entries = lists[`./pageFiles/${root.replace(/\/$/, '')}.ts`]!
+    for (const root of packages) {
+      const entries = lists[`./pageFiles/${root ? root.replace(/\/$/, '') : 'pages'}.ts`]!
       expect(entries, root).toBe(entriesByPackage[root])
-      for (const e of entries) expect(e.path.startsWith(root) && !e.tab, e.path).toBe(true)
+      for (const e of entries) expect(root ? e.path.startsWith(root) && !e.tab : e.path.startsWith('pages/'), e.path).toBe(true)
     }
-    for (const e of entriesByPackage['']!) expect(e.path.startsWith('pages/'), e.path).toBe(true)
     expect(pages.length).toBe(Object.values(entriesByPackage).reduce((n, list) => n + list.length, 0))
   })
 
@@ -305,6 +304,23 @@ describe('page files', () => {
     expect(attempts).toBe(2)
     await expect(navigateTo({ url: '/user/pages/nowhere/index' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
     restorePageLoaders()
+    forgetPackageLists()
+    await preloadPageFiles()
+  })
+
+  it('the first page opens with no page list loaded; another tab waits for the main package list', async () => {
+    restorePageLoaders()
+    setResolveComponents(false)
+    const { default: files, entries } = await import('./pageFiles/pages')
+    let arrive: () => void = () => {}
+    forgetPackageLists({ './pageFiles/pages.ts': () => new Promise((resolve) => (arrive = () => resolve({ default: files, entries }))) })
+    await switchTab({ url: '/' + app.entryPage })
+    const tab = switchTab({ url: '/' + TAB2 })
+    await settle()
+    expect(routes()).toEqual([app.entryPage])
+    arrive()
+    await tab
+    expect(routes()).toEqual([TAB2])
     forgetPackageLists()
     await preloadPageFiles()
   })

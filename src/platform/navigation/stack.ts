@@ -57,11 +57,12 @@ export interface PackageList {
   default: Files
   entries: PageEntry[]
 }
-// The main package's page files and entries (the tab pages, the first page among them) are in the
-// entry; every other package's list, with its entries, loads with the first visit to one of its pages
-// (./pageFiles). Components kept in a page's `components` folder are no pages: they go with the page
-// that uses them.
-const mainFiles = import.meta.glob(['/src/pages/**/*.vue', '!**/components/**']) as Files
+// The entry holds the first page's file (the registry's entry page) and the main package's entries
+// (the tab pages among them). Every other page file list, the main package's own (./pageFiles/pages.ts)
+// too, loads with the first visit to a page of its package, with the package's entries; the main
+// package's list also right after the first draw (preloadMainPages), so a tab opens at once.
+// Components kept in a page's `components` folder are no pages: they go with the page that uses them.
+const entryFiles = import.meta.glob('/src/pages/user/index.vue') as Files
 const packageLists = import.meta.glob('./pageFiles/*.ts') as Record<string, () => Promise<PackageList>>
 const mainEntries = new Map(mainPages.map((p) => [p.path, p]))
 let override: Files | null = null
@@ -100,7 +101,7 @@ function loadList(route: string): Promise<void> {
 /** The page files of the route's package when at hand, so a known package's page opens at once. */
 function knownFiles(route: string): Files | undefined {
   if (override) return override
-  if (isMain(route)) return mainFiles
+  if (entryFiles[fileOf(route)]) return entryFiles
   return packageLists[listOf(route)] ? loadedLists.get(listOf(route))?.files : {}
 }
 
@@ -136,6 +137,11 @@ async function loaderOf(route: string): Promise<Loader | undefined> {
   return (await filesOf(route))[fileOf(route)]
 }
 
+/** Loads the main package's page list (after the first draw); a failed load is tried again on the first visit. */
+export function preloadMainPages(): Promise<void> {
+  return loadList('pages/').catch((e: unknown) => debug('navigation', 'main page list not loaded yet', String(e)))
+}
+
 /** Loads the page lists of every package (tests open pages of any package without waiting). */
 export async function preloadPageFiles(): Promise<void> {
   await Promise.all(Object.keys(packageLists).map((key) => loadList(key.slice('./pageFiles/'.length, -3) + '/')))
@@ -160,11 +166,11 @@ export function restorePageLoaders(): void {
   override = null
   listLoaders = packageLists
 }
-/** Tests: forgets the loaded package lists, and loads them with `loaders` in place of the real ones. */
+/** Tests: forgets the loaded package lists; they load again with `loaders` in place of the real ones, or the real ones. */
 export function forgetPackageLists(loaders?: Record<string, () => Promise<PackageList>>): void {
   loadedLists.clear()
   loadingLists.clear()
-  if (loaders) listLoaders = { ...packageLists, ...loaders }
+  listLoaders = { ...packageLists, ...loaders }
 }
 
 export const state = reactive({
