@@ -25,7 +25,8 @@ export default tseslint.config(
         // Helpers that catch every failure themselves (page jumps, paged-list loads): they never reject.
         {
           allowForKnownSafeCalls: [
-            { from: 'file', name: ['jump', 'userInfo', 'loginExpired', 'idInfo'], path: 'src/common/js/session.ts' },
+            { from: 'file', name: ['jump', 'loginExpired', 'idInfo'], path: 'src/common/js/session.ts' },
+            { from: 'file', name: ['userInfo'], path: 'src/common/js/signIn.ts' },
             { from: 'file', name: ['reload', 'loadMore'], path: 'src/common/js/pagedList.ts' },
           ],
         },
