@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, watch, type Component } from 'vue'
 import { currentFake } from '@/platform/fake'
-import { afterFirstDraw, lazyControl, lazyPopups, POPUP_LOAD_FAILED } from './lazyControls'
+import { afterFirstDraw, lazyActions, lazyControl, lazyPopups, LOAD_FAILED } from './lazyControls'
 
 /** A popup that records the show values it is handed and the order in which instances open. */
 function recordingPopup(log: string[]): Component {
@@ -86,7 +86,7 @@ describe('popups loaded after the first draw', () => {
     await ticks()
     expect(a.value).toBe(false)
     expect(b.value).toBe(false)
-    expect(currentFake().toasts).toEqual([POPUP_LOAD_FAILED])
+    expect(currentFake().toasts).toEqual([LOAD_FAILED])
     a.value = true
     await ticks()
     expect(tries).toBe(2)
@@ -139,5 +139,31 @@ describe('popups loaded after the first draw', () => {
     gate.resolve()
     await ticks()
     expect([first.find('.glyph').text(), second.find('.glyph').text()]).toEqual(['26', '12'])
+  })
+
+  it('taps made before the handlers arrive run in order once they do; a failed load says so and the next tap loads again', async () => {
+    const log: string[] = []
+    let tries = 0
+    const gate = deferred<void>()
+    const run = lazyActions('page', async () => {
+      if (++tries === 1) throw new Error('offline')
+      await gate.promise
+      return { tap: (n: number) => (log.push(`tap ${n}`), n), broken: () => Promise.reject(new Error('handler')) }
+    })
+    // the after-draw fetch fails: nothing is said, nobody tapped
+    await ticks()
+    expect(tries).toBe(1)
+    expect(currentFake().toasts).toEqual([])
+    const taps = [run((m) => m.tap(1)), run((m) => m.tap(2)), run((m) => m.tap(3))]
+    gate.resolve()
+    expect(await Promise.all(taps)).toEqual([1, 2, 3])
+    expect(log).toEqual(['tap 1', 'tap 2', 'tap 3'])
+    // a handler's own failure passes through as it is
+    await expect(run((m) => m.broken())).rejects.toThrow('handler')
+    expect(currentFake().toasts).toEqual([])
+
+    const failing = lazyActions('other', () => Promise.reject(new Error('offline')))
+    expect(await failing(() => 'ran')).toBeUndefined()
+    expect(currentFake().toasts).toEqual([LOAD_FAILED])
   })
 })

@@ -5,11 +5,14 @@
 // popup's own opening animation; a failed load says so, hands the closed state back to the host
 // and loads again on the next opening.
 // Drawn-only controls (a glyph): nothing is drawn in their place until the code is here.
+// Actions (a page's handlers of rarer taps): calls made before the code arrives run once it does,
+// in call order; a failed load says so and loads again on the next call.
 import { defineComponent, h, markRaw, nextTick, onUnmounted, ref, shallowRef, watch, type Component, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
+import { onFirstUse } from '@/platform/lazy'
 
-export const POPUP_LOAD_FAILED = '加载失败，请检查网络后重试'
+export const LOAD_FAILED = '加载失败，请检查网络后重试'
 
 /**
  * Runs `fn` once the app's first page is drawn; soon when the app is already past that. main.ts
@@ -77,7 +80,7 @@ export function lazyPopups<K extends string>(names: readonly K[], load: () => Pr
             debug('popup', names.join(','), 'not loaded', String(err))
             waiting.length = 0
             const open = [...placed].filter((p) => p.open())
-            if (open.length) platform.feedback.showToast({ title: POPUP_LOAD_FAILED, icon: 'none' })
+            if (open.length) platform.feedback.showToast({ title: LOAD_FAILED, icon: 'none' })
             for (const p of open) p.close()
             throw err
           },
@@ -146,4 +149,24 @@ export function lazyControl(name: string, load: () => Promise<{ default: Compone
       return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
     },
   })
+}
+
+/**
+ * A runner for handlers whose code `load` brings: `run(fn)` hands `fn` the loaded module. A failed
+ * load shows a toast and settles with undefined (the tap did nothing); what `fn` throws passes through.
+ */
+export function lazyActions<M>(name: string, load: () => Promise<M>): <R>(fn: (m: M) => R) => Promise<Awaited<R> | undefined> {
+  const code = onFirstUse(load)
+  const ensure = () => code.use(() => undefined)
+  groups.push(ensure)
+  afterFirstDraw(() => void ensure().catch((err: unknown) => debug('actions', name, 'not fetched', String(err))))
+  return <R,>(fn: (m: M) => R) =>
+    code.use((m) => m).then(
+      (m) => fn(m) as Awaited<R>,
+      (err: unknown) => {
+        debug('actions', name, 'not loaded', String(err))
+        platform.feedback.showToast({ title: LOAD_FAILED, icon: 'none' })
+        return undefined
+      },
+    )
 }

@@ -1,8 +1,9 @@
 // What the teacher centre's first draw does not show, so its code and styles come right after it:
-// the message tile's glyph (Vant's icon and its font), which shows only once signed in, and the
-// popups with the organisation switch panel (together, with Vant's popup). The glyph is asked
-// first: the signed-in tiles follow the sign-in probe's answer, the popups a later reply or a tap.
-import { lazyControl, lazyPopups } from '@/common/components/lazyControls/lazyControls'
+// the message tile's glyph (Vant's icon and its font), which shows only once signed in, the
+// popups with the organisation switch panel (together, with Vant's popup), and the handlers of
+// rarer taps. The glyph is asked first: the signed-in tiles follow the sign-in probe's answer, the
+// popups a later reply or a tap.
+import { lazyActions, lazyControl, lazyPopups } from '@/common/components/lazyControls/lazyControls'
 
 export const MessageGlyph = lazyControl('MessageGlyph', () => import('./MessageGlyph.vue'))
 
@@ -10,3 +11,5 @@ export const { CentrePopup, TrainorgSwitch } = lazyPopups(['CentrePopup', 'Train
   const [centre, panel] = await Promise.all([import('./CentrePopup.vue'), import('@/common/components/trainorgSwitch/index.vue')])
   return { CentrePopup: centre.default, TrainorgSwitch: panel.default }
 })
+
+export const tapsCode = lazyActions('teacherCentre', () => import('./taps'))
