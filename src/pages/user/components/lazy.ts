@@ -1,7 +1,7 @@
 // What the teacher centre's first draw does not show, so its code and styles come right after it:
 // the message tile's glyph (Vant's icon and its font), which shows only once signed in, the
-// popups with the organisation switch panel (together, with Vant's popup), and the handlers of
-// rarer taps. The glyph is asked first: the signed-in tiles follow the sign-in probe's answer, the
+// popups with the organisation switch panel (together, with Vant's popup), the handlers of
+// rarer taps, and an organisation account's own organisation loader (asked after the probe). The glyph is asked first: the signed-in tiles follow the sign-in probe's answer, the
 // popups a later reply or a tap.
 import { lazyActions, lazyControl, lazyPopups } from '@/common/components/lazyControls/lazyControls'
 
@@ -13,3 +13,4 @@ export const { CentrePopup, TrainorgSwitch } = lazyPopups(['CentrePopup', 'Train
 })
 
 export const tapsCode = lazyActions('teacherCentre', () => import('./taps'))
+export const trainorgCode = lazyActions('trainorg', () => import('@/common/js/trainorg'))
