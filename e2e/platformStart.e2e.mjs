@@ -1,10 +1,11 @@
-// Start-up of the platform layer in the browser: the code behind dialogs, the file chooser and the
-// device calls is fetched only once the first page is drawn, and protected storage only when used.
+// Start-up of the platform layer in the browser: the code behind dialogs, the loading indicator,
+// the file chooser and the device calls is fetched only once the first page is drawn, and
+// protected storage only when used.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openApp } from './lib.mjs'
 
-const AFTER_DRAW = ['feedbackControls-', 'media-', 'device-']
+const AFTER_DRAW = ['feedbackControls-', 'loadingIndicator-', 'media-', 'device-']
 
 /** Every script and style sheet fetched: its file name and whether it began before the first page was drawn. */
 const fetched = (page) =>
@@ -16,7 +17,7 @@ const fetched = (page) =>
       .filter((e) => /\.(js|css)$/.test(e.file))
   })
 
-test('start-up: dialogs, media and device code arrive right after the first draw, protected storage on first use', async () => {
+test('start-up: dialogs, the loading indicator, media and device code arrive right after the first draw, protected storage on first use', async () => {
   const app = await openApp()
   try {
     const { page } = app

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebFeedback } from './feedback'
+import { createFeedbackWithIndicator as createWebFeedback } from './loadingIndicator'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const loadingBox = () => document.querySelector('.platform-loading')

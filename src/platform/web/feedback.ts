@@ -1,8 +1,9 @@
 // Toasts, modals, the loading indicator and action sheets. The loading indicator is our own small
 // overlay: Vant has one toast instance, and a toast must not close the indicator (nor a hide of the
 // indicator close a toast). It sits just below Vant's layers, so a toast or dialog shown while it
-// runs stays readable. Toast, modal and action sheet are Vant's and load on first use; calls made
-// meanwhile run in order once they arrive (a toast shown and hidden at once stays hidden).
+// runs stays readable (./loadingIndicator). Toast, modal and action sheet are Vant's; all of them load on
+// first use, and calls made meanwhile run in order once they arrive (a toast shown and hidden at
+// once stays hidden).
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
 import { onFirstUse } from '../lazy'
 import { debug } from '../log'
@@ -37,49 +38,18 @@ function actionSheet(opts: { itemList: string[]; title?: string }): Promise<{ ta
   })
 }
 
-const LOADING_CLASS = 'platform-loading'
-let loadingEl: HTMLElement | undefined
-
-function spinnerStyle(): string {
-  return 'width:30px;height:30px;margin:0 auto 8px;border:3px solid rgba(255,255,255,.3);' +
-    'border-top-color:#fff;border-radius:50%;animation:platform-spin .8s linear infinite'
-}
+// The indicator's own code loads with its first show (or right after the first draw): replies of
+// requests hide it, and a hide with nothing ever shown needs no code.
+const indicator = onFirstUse(() => import('./loadingIndicator'))
+let everShown = false
 
 function showLoading(opts?: { title?: string; mask?: boolean }): void {
-  hideLoading()
-  const el = document.createElement('div')
-  el.className = LOADING_CLASS
-  el.setAttribute('role', 'status')
-  // with a mask the whole screen swallows taps; without one only the box is there
-  el.style.cssText = opts?.mask
-    ? 'position:fixed;inset:0;z-index:1999;display:flex;align-items:center;justify-content:center'
-    : 'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:1999;pointer-events:none'
-  const box = document.createElement('div')
-  box.style.cssText = 'min-width:88px;max-width:70%;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);' +
-    'color:#fff;font-size:14px;line-height:20px;text-align:center;box-sizing:border-box'
-  if (!document.getElementById('platform-spin')) {
-    const style = document.createElement('style')
-    style.id = 'platform-spin'
-    style.textContent = '@keyframes platform-spin{to{transform:rotate(360deg)}}'
-    document.head.append(style)
-  }
-  const spin = document.createElement('div')
-  spin.style.cssText = spinnerStyle()
-  box.append(spin)
-  if (opts?.title) {
-    const text = document.createElement('div')
-    text.className = LOADING_CLASS + '__title'
-    text.textContent = opts.title
-    box.append(text)
-  }
-  el.append(box)
-  document.body.append(el)
-  loadingEl = el
+  everShown = true
+  indicator.use((m) => m.showLoading(opts)).catch(failed('showLoading'))
 }
 
 function hideLoading(): void {
-  loadingEl?.remove()
-  loadingEl = undefined
+  if (everShown) indicator.use((m) => m.hideLoading()).catch(failed('hideLoading'))
 }
 
 /**
@@ -87,16 +57,18 @@ function hideLoading(): void {
  * dialogs that report a lost network must not depend on the network themselves.
  */
 export function preloadFeedback(): Promise<void> {
-  return controls.use(() => undefined).catch(failed('preload'))
+  return Promise.all([controls.use(() => undefined), indicator.use(() => undefined)]).then(() => undefined, failed('preload'))
 }
 
-export function createWebFeedback(): FeedbackService {
+export type LoadingIndicator = Pick<FeedbackService, 'showLoading' | 'hideLoading'>
+
+/** Feedback with the given loading indicator; by default the one whose code loads with its first show. */
+export function createWebFeedback(loading: LoadingIndicator = { showLoading, hideLoading }): FeedbackService {
   return {
     showToast: toast,
     hideToast,
     showModal: modal,
-    showLoading,
-    hideLoading,
     showActionSheet: actionSheet,
+    ...loading,
   }
 }

@@ -100,4 +100,51 @@ describe('services whose code comes after the first draw', () => {
       vi.doUnmock('./secure')
     }
   })
+
+  // the indicator's code, counted, failing once when asked
+  function mockLoading(failFirst: boolean) {
+    const seen = { loads: 0 }
+    vi.doMock('./loadingIndicator', async (real) => {
+      if (++seen.loads === 1 && failFirst) throw new Error('offline')
+      return real()
+    })
+    return seen
+  }
+  const box = () => document.querySelector('.platform-loading')
+
+  it('loading indicator: a hide with nothing shown fetches nothing; shows and hides made while it loads keep their order', async () => {
+    const seen = mockLoading(false)
+    try {
+      const { feedback } = (await fresh()).createWebPlatform()
+      feedback.hideLoading()
+      await settle()
+      expect(seen.loads).toBe(0)
+      feedback.showLoading({ title: '加载中...' })
+      feedback.hideLoading()
+      feedback.showLoading({ title: '提交中...' })
+      expect(box()).toBeNull()
+      await vi.waitFor(() => expect(box()?.textContent).toBe('提交中...'))
+      feedback.hideLoading()
+      expect(box()).toBeNull()
+    } finally {
+      vi.doUnmock('./loadingIndicator')
+    }
+  })
+
+  it('loading indicator: a show whose code fails to load is lost, the next show loads again', async () => {
+    const seen = mockLoading(true)
+    try {
+      const { feedback } = (await fresh()).createWebPlatform()
+      feedback.showLoading({ title: 'a' })
+      await vi.waitFor(() => expect(seen.loads).toBe(1))
+      await settle()
+      expect(box()).toBeNull()
+      feedback.showLoading({ title: 'b' })
+      await vi.waitFor(() => expect(box()?.textContent).toBe('b'))
+      expect(seen.loads).toBe(2)
+      feedback.hideLoading()
+    } finally {
+      vi.doUnmock('./loadingIndicator')
+    }
+  })
 })
