@@ -21,6 +21,7 @@ beforeAll(async () => {
   if (typeof document === 'undefined') return
   await (await import('@/platform/navigation/stack')).preloadPageFiles()
   await (await import('@/platform/navigation/pullRefresh')).loadPullRefresh()
+  await (await import('@/platform/navigation/frameParts')).navBar.load()
   await (await import('@/common/components/lazyControls/lazyControls')).preloadLazyControls()
 })
 

@@ -7,6 +7,7 @@ import { debug } from '@/platform/log'
 import { platform } from '@/platform'
 import { parseUrl, type PageQuery } from './url'
 import { loadPullRefresh } from './pullRefresh'
+import { navBar } from './frameParts'
 
 export type HookName =
   | 'load'
@@ -236,7 +237,8 @@ async function createInstance(op: string, url: string, entry: PageEntry): Promis
   let component: Component | null = null
   if (resolveComponents) {
     try {
-      const [mod] = (await Promise.all([load(), entry.refresh ? loadPullRefresh() : null])) as [{ default: Component }, unknown]
+      const parts = [entry.refresh ? loadPullRefresh() : null, entry.ownBar ? null : navBar.load()]
+      const [mod] = (await Promise.all([load(), ...parts])) as [{ default: Component }, ...unknown[]]
       component = markRaw(mod.default)
     } catch (e) {
       throw notLoaded(op, path, e)
