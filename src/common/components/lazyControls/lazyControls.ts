@@ -7,7 +7,7 @@
 // Drawn-only controls (a glyph): nothing is drawn in their place until the code is here.
 // Actions (a page's handlers of rarer taps): calls made before the code arrives run once it does,
 // in call order; a failed load says so and loads again on the next call.
-import { defineComponent, h, markRaw, nextTick, onUnmounted, ref, shallowRef, watch, type Component, type Ref } from 'vue'
+import { defineComponent, h, nextTick, onUnmounted, ref, shallowRef, watch, type Component, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { onFirstUse } from '@/platform/lazy'
@@ -31,11 +31,21 @@ export function afterFirstDraw(fn: () => void): void {
   gone.observe(launch.parentNode, { childList: true })
 }
 
-const groups: (() => Promise<void>)[] = []
+const groups: (() => Promise<unknown>)[] = []
 
 /** Loads the code of every lazy control made so far (the unit tests have it at hand, as the app has soon after start). */
 export async function preloadLazyControls(): Promise<void> {
   await Promise.all(groups.map((ensure) => ensure()))
+}
+
+/** Code fetched right after the first draw or with its first use; a failed load is tried again by the next use. */
+function fetched<T>(name: string, load: () => Promise<T>, arrived?: () => void) {
+  const loaded = shallowRef<T | null>(null)
+  const code = onFirstUse(() => load().then((v) => ((loaded.value = v), arrived?.(), v)))
+  const ensure = () => code.use((v) => v)
+  groups.push(ensure)
+  afterFirstDraw(() => void ensure().catch((err: unknown) => debug('lazy', name, 'not fetched', String(err))))
+  return { loaded, ensure }
 }
 
 interface Placed {
@@ -48,12 +58,11 @@ interface Placed {
 
 /** Stand-ins for the popups `names`, whose code `load` brings together. */
 export function lazyPopups<K extends string>(names: readonly K[], load: () => Promise<Record<K, Component>>): Record<K, Component> {
-  const loaded = shallowRef<Record<K, Component> | null>(null)
   const placed = new Set<Placed>()
   // openings asked before the code arrived, in the order asked
   const waiting: Placed[] = []
   let drained = false
-  let pending: Promise<void> | null = null
+  let failure: unknown
 
   async function drain(): Promise<void> {
     await nextTick() // every placed popup is drawn shut
@@ -65,28 +74,18 @@ export function lazyPopups<K extends string>(names: readonly K[], load: () => Pr
     drained = true
     for (const p of placed) p.live.value = true
   }
+  const { loaded, ensure } = fetched(names.join(','), load, () => void drain())
 
-  const ensure = (): Promise<void> =>
-    loaded.value
-      ? Promise.resolve()
-      : (pending ??= load().then(
-          (code) => {
-            for (const n of names) markRaw(code[n])
-            loaded.value = code
-            void drain()
-          },
-          (err: unknown) => {
-            pending = null
-            debug('popup', names.join(','), 'not loaded', String(err))
-            waiting.length = 0
-            const open = [...placed].filter((p) => p.open())
-            if (open.length) platform.feedback.showToast({ title: LOAD_FAILED, icon: 'none' })
-            for (const p of open) p.close()
-            throw err
-          },
-        ))
-  groups.push(ensure)
-  afterFirstDraw(() => void ensure().catch(() => undefined))
+  function failed(err: unknown): void {
+    // every opening waiting on one failed load hears of it once
+    if (err === failure) return
+    failure = err
+    debug('lazy', names.join(','), 'not loaded', String(err))
+    waiting.length = 0
+    const open = [...placed].filter((p) => p.open())
+    if (open.length) platform.feedback.showToast({ title: LOAD_FAILED, icon: 'none' })
+    for (const p of open) p.close()
+  }
 
   const out = {} as Record<K, Component>
   for (const name of names) {
@@ -105,7 +104,7 @@ export function lazyPopups<K extends string>(names: readonly K[], load: () => Pr
           (show) => {
             if (!show || self.live.value) return
             if (!drained && !waiting.includes(self)) waiting.push(self)
-            ensure().catch(() => undefined)
+            ensure().catch(failed)
           },
           { immediate: true },
         )
@@ -126,27 +125,15 @@ export function lazyPopups<K extends string>(names: readonly K[], load: () => Pr
 
 /** A stand-in for a control that only draws (no taps, no state): drawn once its code is here. */
 export function lazyControl(name: string, load: () => Promise<{ default: Component }>): Component {
-  const loaded = shallowRef<Component | null>(null)
-  let pending: Promise<void> | null = null
-  const arrived = (m: { default: Component }) => void (loaded.value = markRaw(m.default))
-  const ensure = (): Promise<void> =>
-    loaded.value
-      ? Promise.resolve()
-      : (pending ??= load().then(arrived, (err: unknown) => {
-          // the next control drawn asks again
-          pending = null
-          debug('control', name, 'not loaded', String(err))
-          throw err
-        }))
-  groups.push(ensure)
-  afterFirstDraw(() => void ensure().catch(() => undefined))
+  const { loaded, ensure } = fetched(name, load)
   // eslint-disable-next-line vue/one-component-per-file -- a factory: one stand-in per call
   return defineComponent({
     name,
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      ensure().catch(() => undefined)
-      return () => (loaded.value ? h(loaded.value, attrs, slots) : null)
+      // a failed load is asked again by the next control drawn
+      ensure().catch((err: unknown) => debug('lazy', name, 'not loaded', String(err)))
+      return () => (loaded.value ? h(loaded.value.default, attrs, slots) : null)
     },
   })
 }
@@ -156,15 +143,12 @@ export function lazyControl(name: string, load: () => Promise<{ default: Compone
  * load shows a toast and settles with undefined (the tap did nothing); what `fn` throws passes through.
  */
 export function lazyActions<M>(name: string, load: () => Promise<M>): <R>(fn: (m: M) => R) => Promise<Awaited<R> | undefined> {
-  const code = onFirstUse(load)
-  const ensure = () => code.use(() => undefined)
-  groups.push(ensure)
-  afterFirstDraw(() => void ensure().catch((err: unknown) => debug('actions', name, 'not fetched', String(err))))
+  const { ensure } = fetched(name, load)
   return <R,>(fn: (m: M) => R) =>
-    code.use((m) => m).then(
+    ensure().then(
       (m) => fn(m) as Awaited<R>,
       (err: unknown) => {
-        debug('actions', name, 'not loaded', String(err))
+        debug('lazy', name, 'not loaded', String(err))
         platform.feedback.showToast({ title: LOAD_FAILED, icon: 'none' })
         return undefined
       },
