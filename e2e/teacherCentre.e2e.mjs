@@ -219,3 +219,44 @@ test('organisation account: own organisation, tiles by role, no switch, sign-out
     await app.close()
   }
 })
+
+test('popups asked before their code arrives open once it does, in the order asked; a failed load says so', async () => {
+  const app = await openApp()
+  try {
+    await app.page.waitForLoadState('networkidle')
+    // The popups' code is held back: the recordings count asks for its popup first, then a tap for the sign-out one.
+    let release
+    const held = new Promise((r) => (release = r))
+    await app.context.route('**/assets/CentrePopup-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await signedIn(app, { phone: '13900000001' })
+    await app.see('李明')
+    await app.waitForRequests('queryRecordingTaskNotConfirmed')
+    await tile(app, '系统退出').click()
+    await app.page.waitForTimeout(300)
+    assert.equal(await app.page.locator('.van-popup:visible').count(), 0)
+    release()
+    // Both open, the later one on top.
+    await popup(app, '是否确认退出本程序？').waitFor()
+    await popup(app, '待确认课程录像').waitFor()
+    const z = (text) => popup(app, text).evaluate((el) => Number(getComputedStyle(el).zIndex))
+    assert.ok((await z('是否确认退出本程序？')) > (await z('待确认课程录像')))
+    await popup(app, '是否确认退出本程序？').getByRole('button', { name: '取消', exact: true }).click()
+    await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
+    await app.context.unrouteAll({ behavior: 'wait' })
+
+    // A start whose popup code cannot be fetched: an opening says so, and the page stays as it is.
+    await app.context.route('**/assets/CentrePopup-*.js', (route) => route.abort())
+    await app.page.reload()
+    await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    await app.see('李明')
+    await tile(app, '系统退出').click()
+    await app.see('加载失败，请检查网络后重试')
+    assert.equal(await app.page.locator('.van-popup:visible', { hasText: '是否确认退出本程序？' }).count(), 0)
+    assert.ok((await app.address()).startsWith('/pages/user/index'))
+  } finally {
+    await app.close()
+  }
+})
