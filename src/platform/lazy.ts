@@ -82,3 +82,14 @@ export function lazyService<T extends object>(lazy: Lazy<T>, methods: readonly M
 export function preload(lazy: Lazy<unknown>): Promise<void> {
   return lazy.use(() => undefined).catch((err: unknown) => debug('platform', 'preload failed', String(err)))
 }
+
+/** Something made from the loaded code (a context, a player), once, at its first use. */
+export function madeFrom<S, T>(code: Lazy<S>, make: (loaded: S) => T): Lazy<T> {
+  let made: T | null = null
+  return {
+    use: (fn) => code.use((s) => fn((made ??= make(s)))),
+    get loaded() {
+      return made
+    },
+  }
+}

@@ -15,7 +15,7 @@ import { fileOf, pathOf } from './files'
 import { createWebMessenger } from './messenger'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
-import { createCameraServices } from '../cameraServices'
+import { createCameraServices, preloadLive } from '../cameraServices'
 
 const MEDIA_CALLS = [
   'chooseImage', 'compressImages', 'saveImageToPhotosAlbum', 'downloadFile', 'saveFile', 'openDocument', 'scanCode',
@@ -88,4 +88,5 @@ export function preloadAfterDraw(): void {
   void preloadFeedback()
   void preload(media)
   if (device) void preload(device)
+  void preloadLive()
 }
