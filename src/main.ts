@@ -9,6 +9,10 @@ import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { preloadMainPages } from '@/platform/navigation/stack'
+import { preloadRequestBodies } from '@/common/js/httpRequest'
+// the first page's session states: in the entry with the request layer, as a chunk of its own its
+// import list would weigh more than its code
+import '@/common/js/loadState'
 import { appShow, launch } from '@/common/js/startup'
 
 async function start(): Promise<void> {
@@ -29,6 +33,7 @@ async function start(): Promise<void> {
   setTimeout(preloadAfterDraw, 0)
   // the tab pages' file list, so the first tap on a tab waits for nothing but its page
   void preloadMainPages()
+  void preloadRequestBodies()
   // the shared services by name (`this.$api`, `inject('$api')`): pages import what they use, so the
   // whole set, the full endpoint and image tables with it, comes after the first page
   void import('@/common/js/services').then((m) => m.installServices(app))

@@ -14,7 +14,8 @@ nodeConsole.error = (...args: unknown[]) => {
   reportError(...args)
 }
 
-// page lists of the packages and the pull-down refresh load with the first visit in the app, the
+// page lists of the packages, the pull-down refresh, the navigation bar and the code of requests with a
+// body load with the first use in the app, the
 // popups of a page drawn at start-up right after it; tests have them at hand, so a navigation takes
 // as long as it always did and a popup opens as it always did
 beforeAll(async () => {
@@ -22,6 +23,7 @@ beforeAll(async () => {
   await (await import('@/platform/navigation/stack')).preloadPageFiles()
   await (await import('@/platform/navigation/pullRefresh')).loadPullRefresh()
   await (await import('@/platform/navigation/frameParts')).navBar.load()
+  await (await import('@/common/js/httpRequest')).preloadRequestBodies()
   await (await import('@/common/components/lazyControls/lazyControls')).preloadLazyControls()
 })
 

@@ -16,7 +16,8 @@ import {
   setResolveComponents,
 } from '@/platform/navigation/stack'
 import { $api, appendId, appendQuery, rolePath } from './api'
-import { $Request, config, contentTypeFor } from './httpRequest'
+import { $Request, config } from './httpRequest'
+import { contentTypeFor } from './httpBody'
 import { btnGetOpenId, btnLogin } from './signIn'
 import { directCall, isDone, refusalMsg } from './direct'
 import { uploadImage } from './upload'

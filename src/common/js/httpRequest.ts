@@ -7,7 +7,7 @@ import { debug } from '@/platform/log'
 import { getCurrentPages } from '@/platform/navigation'
 import { settings } from '@/config'
 import { app as appConfig } from '@/platform/navigation/registry'
-import { appendQuery, toQuery, type QueryInput } from './apiCentre'
+import { appendQuery, type QueryInput } from './apiCentre'
 import { $SysCache } from './cache'
 import { VERSION } from './commonImageCentre'
 import { jump } from './session'
@@ -24,27 +24,6 @@ export interface Envelope<T = unknown> {
 export type Response<T = unknown> = HttpResponse<Envelope<T>>
 
 export const SIGN_IN_CHOOSER = '/user/pages/login/choose'
-
-const JSON_TYPE = 'application/json; charset=utf-8'
-const FORM_TYPE = 'application/x-www-form-urlencoded'
-
-/** Paths sent as JSON whatever the method (substring tests on the whole URL). */
-const JSON_PATHS = [
-  '/rs-training/attendance',
-  '/rs-service/article/getPage',
-  '/rs-training/monitor',
-  '/rs-device/deviceManage/getLiveAddress',
-  '/rs-training/clazzroom/saveData',
-]
-
-/** Content type of a `post`: the first matching rule wins. */
-export function contentTypeFor(url: string, method: string): string {
-  if (url.includes('/rs-training/teachplan/removeByIdAndSmsCode')) return JSON_TYPE
-  if (url.includes('/rs-base/face/faceSearch')) return 'multipart/form-data'
-  if (JSON_PATHS.some((p) => url.includes(p))) return JSON_TYPE
-  if (method === 'post' || method === 'POST') return FORM_TYPE
-  return JSON_TYPE
-}
 
 function lookup(table: unknown, parts: string[]): unknown {
   if (!table || typeof table !== 'object') return null
@@ -100,20 +79,13 @@ export function parseData(
   }
 }
 
-function encodeBody(data: unknown, type: string): unknown {
-  if (data === undefined || data === null) return type === FORM_TYPE ? '' : undefined
-  if (typeof data === 'string') return data
-  if (type === FORM_TYPE) return toQuery(data as QueryInput)
-  if (type.startsWith('application/json')) return JSON.stringify(data)
-  return data
-}
-
 function pathOnly(url: string): string {
   const q = url.indexOf('?')
   return q < 0 ? url : url.slice(0, q)
 }
 
-interface Outgoing {
+/** One request as the request layer sends it. */
+export interface Outgoing {
   url: string
   method: HttpMethod
   header: Record<string, string>
@@ -121,7 +93,8 @@ interface Outgoing {
   loading: boolean
 }
 
-function send<T>(req: Outgoing): Promise<Response<T>> {
+/** Sends one request and settles it by its status (parseData). */
+export function send<T>(req: Outgoing): Promise<Response<T>> {
   return new Promise((resolve, reject) => {
     platform.network
       .request<Envelope<T>>({
@@ -145,7 +118,7 @@ function send<T>(req: Outgoing): Promise<Response<T>> {
   })
 }
 
-function withQuery(url: string, data: unknown): string {
+export function withQuery(url: string, data: unknown): string {
   if (data && typeof data === 'object') return appendQuery(url, data as QueryInput)
   return url
 }
@@ -162,35 +135,39 @@ export function get<T = unknown>(path: string, data?: QueryInput | null, loading
   })
 }
 
-function bodyAuthorization(url: string): string {
-  // A password reset always goes with the client credential, even from a signed-in session.
-  if (url.includes('/admin/user/forgetPassword')) return settings.clientAuthorization
-  return authorizationHeader()
+// Requests with a body (post and delete: the teacher centre sends one only on a tap) load with the
+// first one (./httpBody) or right after the first draw. Calls made before the code arrives run in
+// call order once it does; once it is here a call runs at once, as the other requests do. A failed
+// load rejects like a transport failure (no status) and is tried again by the next call.
+const bodies = onFirstUse(() => import('./httpBody'))
+
+/** The code of requests with a body, or a rejection like a transport failure when it cannot be loaded. */
+function bodyCode(name: string): Promise<typeof import('./httpBody')> {
+  return bodies.use((code) => ({ code })).then(
+    ({ code }) => code,
+    (err: unknown) => {
+      throw { errCode: -1, errMsg: `${name}:fail ${String(err)}` }
+    },
+  )
 }
 
 /** Every method other than GET goes through here; `method` as the page writes it. */
 export function post<T = unknown>(path: string, method: string, data?: unknown, loading = false): Promise<Response<T>> {
-  const url = config('APIHOST') + path
-  if (loading) platform.feedback.showLoading({ title: '提交中...' })
-  const type = contentTypeFor(url, method)
-  debug('httpRequest', 'content type', type, 'VERSION', VERSION)
-  const upper = method.toUpperCase() as HttpMethod
-  const header = { Authorization: bodyAuthorization(url), VERSION: VERSION, 'Content-Type': type }
-  if (upper === 'GET') return send<T>({ url: withQuery(url, data), method: upper, header, loading })
-  return send<T>({ url, method: upper, header, data: encodeBody(data, type), loading })
+  const loaded = bodies.loaded
+  if (loaded) return loaded.post<T>(path, method, data, loading)
+  return bodyCode('post').then((b) => b.post<T>(path, method, data, loading))
 }
 
 /** DELETE with a JSON body. */
 function del<T = unknown>(path: string, data?: unknown, loading = false): Promise<Response<T>> {
-  const url = config('APIHOST') + path
-  if (loading) platform.feedback.showLoading({ title: '提交中...' })
-  return send<T>({
-    url,
-    method: 'DELETE',
-    header: { Authorization: bodyAuthorization(url), VERSION: VERSION, 'Content-Type': 'application/json;' },
-    data: encodeBody(data, JSON_TYPE),
-    loading,
-  })
+  const loaded = bodies.loaded
+  if (loaded) return loaded.del<T>(path, data, loading)
+  return bodyCode('request').then((b) => b.del<T>(path, data, loading))
+}
+
+/** Loads the code of requests with a body (after the first draw); a failed load waits for the first one. */
+export function preloadRequestBodies(): Promise<void> {
+  return bodies.use(() => undefined).catch(() => undefined)
 }
 
 /** Kept for the messenger build's interface; sign-in goes through the sign-in pages. */
