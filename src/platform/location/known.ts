@@ -19,8 +19,9 @@ export function learnFrom(known: KnownLocation, data: any): void {
 }
 
 /** The simulated phone's: the switch is asked for at once, as the system information needs it before anything asked. */
-export function simulatedKnown(root: string): KnownLocation {
+export function simulatedKnown(base: string): KnownLocation {
   const known: KnownLocation = { enabled: true, permission: 'prompt' }
+  const root = base.replace(/\/+$/, '')
   if (root)
     void fetch(root)
       .then((res) => res.json())

@@ -5,11 +5,9 @@ import type { GeoPosition, LocationPermission, PositionSource } from './types'
 import type { PlatformError } from '../types'
 import { learnFrom, simulatedKnown, type KnownLocation } from './known'
 
-const rootOf = (base: string) => String(base || '').replace(/\/+$/, '')
-
 /** `known` is shared with the start-up's system information, which has asked for the switch already. */
-export function createSimulatedPositions(base: string, known: KnownLocation = simulatedKnown(rootOf(base))): PositionSource {
-  const root = rootOf(base)
+export function createSimulatedPositions(base: string, known: KnownLocation = simulatedKnown(String(base || ''))): PositionSource {
+  const root = String(base || '').replace(/\/+$/, '')
 
   async function call(api: string, path: string, post: boolean): Promise<any> {
     let data: any

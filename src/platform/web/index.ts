@@ -45,7 +45,7 @@ let device: Lazy<DeviceService> | null = null
 
 /** The system information answers at once; the allow-list answers a web view at once, which opens when its code is there. */
 function webDevice(): DeviceService {
-  const known = settings.devices === 'simulated' ? simulatedKnown(String(settings.locationSimulatorBase || '').replace(/\/+$/, '')) : webKnown()
+  const known = settings.devices === 'simulated' ? simulatedKnown(String(settings.locationSimulatorBase || '')) : webKnown()
   const code = (device = deviceCode(known))
   return {
     ...lazyService<DeviceService>(code, DEVICE_CALLS),
@@ -81,8 +81,9 @@ export function createWebPlatform(): Platform {
 }
 
 /**
- * Once the first page is drawn: fetches the code that answers a tap (dialogs, the file chooser),
- * so the first tap finds it loaded and runs inside the user's gesture.
+ * Once the first page is drawn: fetches the code that answers a tap (dialogs, the loading
+ * indicator, the file chooser, the clipboard, sound and full screen), so the first tap finds it
+ * loaded and runs inside the user's gesture.
  */
 export function preloadAfterDraw(): void {
   void preloadFeedback()
