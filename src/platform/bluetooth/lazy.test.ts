@@ -27,4 +27,22 @@ describe('lazy central', () => {
     // failures come through as the central gives them
     await expect(central.openBluetoothAdapter()).rejects.toMatchObject({ errMsg: 'openBluetoothAdapter:fail already opened' })
   })
+
+  it('a failed load fails the call with errCode -1; the next call loads again and earlier subscriptions still arrive', async () => {
+    const { service, knobs } = createFakeCentral()
+    knobs.devices.push({ deviceId: 'D2', advertisData: [1] })
+    let loads = 0
+    const central = lazyBluetooth(async () => {
+      if (++loads === 1) throw new Error('offline')
+      return service
+    })
+    const seen: string[] = []
+    central.on('deviceFound', (e) => seen.push(...e.devices.map((d) => d.deviceId)))
+    await expect(central.openBluetoothAdapter()).rejects.toMatchObject({ errCode: -1, errMsg: expect.stringContaining('openBluetoothAdapter:fail') })
+    await central.openBluetoothAdapter()
+    await central.startBluetoothDevicesDiscovery({ allowDuplicatesKey: true })
+    knobs.report()
+    expect(loads).toBe(2)
+    expect(seen).toEqual(['D2'])
+  })
 })

@@ -1,7 +1,9 @@
 // The Bluetooth central loads with its first use: the first page needs none of it. A call waits for
-// the code; subscriptions made before it arrives are handed over when it does, and their unsubscribe
-// functions keep working either way.
+// the code (and runs in the caller's turn once it is there); subscriptions made before it arrives
+// are handed over when it does, and their unsubscribe functions keep working either way. A failed
+// load fails the calls waiting for it and is tried again by the next call.
 import type { BluetoothEventName, BluetoothEvents, BluetoothService } from './types'
+import { lazyService, onFirstUse } from '../lazy'
 
 type Callback = (payload: never) => void
 interface Pending {
@@ -13,14 +15,14 @@ interface Pending {
 
 export function lazyBluetooth(load: () => Promise<BluetoothService>): BluetoothService {
   let impl: BluetoothService | null = null
-  let loading: Promise<BluetoothService> | null = null
   const pending: Pending[] = []
-  const ready = (): Promise<BluetoothService> =>
-    (loading ??= load().then((service) => {
+  const code = onFirstUse(() =>
+    load().then((service) => {
       impl = service
       for (const p of pending) if (!p.dropped) p.off = service.on(p.name, p.cb as (payload: BluetoothEvents[typeof p.name]) => void)
       return service
-    }))
+    }),
+  )
 
   const on = <K extends BluetoothEventName>(name: K, cb: (payload: BluetoothEvents[K]) => void): (() => void) => {
     if (impl) return impl.on(name, cb)
@@ -37,11 +39,7 @@ export function lazyBluetooth(load: () => Promise<BluetoothService>): BluetoothS
   }
 
   // Named methods on a plain object: nothing here is a thenable or anything Vue could take for a ref.
-  const out: Record<string, unknown> = { on, off }
-  for (const name of CALLS) {
-    out[name] = (...args: unknown[]) => ready().then((service) => (service[name] as (...a: unknown[]) => unknown)(...args))
-  }
-  return out as unknown as BluetoothService
+  return { ...lazyService(code, CALLS), on, off }
 }
 
 /** Every promise method of the central. */
