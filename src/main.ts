@@ -8,7 +8,9 @@ import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
-import { preloadMainPages } from '@/platform/navigation/stack'
+import { preloadMainPages, setFirstPage } from '@/platform/navigation/stack'
+// the registry's entry page (app.entryPage): its code comes with the entry, not after it
+import FirstPage from '@/pages/user/index.vue'
 import { preloadRequestBodies } from '@/common/js/httpRequest'
 // the first page's session states: in the entry with the request layer, as a chunk of its own its
 // import list would weigh more than its code
@@ -20,6 +22,7 @@ async function start(): Promise<void> {
   installPlatform(createWebPlatform())
   const app = createApp(App)
   app.mount('#app')
+  setFirstPage(FirstPage)
   installBrowserHistory()
   launch()
   appShow()

@@ -20,6 +20,8 @@ nodeConsole.error = (...args: unknown[]) => {
 // as long as it always did and a popup opens as it always did
 beforeAll(async () => {
   if (typeof document === 'undefined') return
+  // the app's entry hands the first page over (main.ts); here it loads from its file when opened
+  ;(await import('@/platform/navigation/stack')).setFirstPage(() => import('@/pages/user/index.vue'))
   await (await import('@/platform/navigation/stack')).preloadPageFiles()
   await (await import('@/platform/navigation/pullRefresh')).loadPullRefresh()
   await (await import('@/platform/navigation/frameParts')).navBar.load()

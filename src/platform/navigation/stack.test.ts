@@ -14,6 +14,7 @@ import {
   resetNavigation,
   restorePageLoaders,
   setPageLoaders,
+  setFirstPage,
   setResolveComponents,
   setTabBarItem,
   state,
@@ -310,6 +311,14 @@ describe('page files', () => {
 
   it('the first page opens with no page list loaded; another tab waits for the main package list', async () => {
     restorePageLoaders()
+    // the entry hands the first page's component over
+    setFirstPage(testPage('F'))
+    forgetPackageLists({ './pageFiles/pages.ts': () => Promise.reject(new TypeError('offline')) })
+    await switchTab({ url: '/' + app.entryPage })
+    await settle()
+    expect(wrapper.find('.p-F').exists()).toBe(true)
+    setFirstPage(() => import('@/pages/user/index.vue'))
+    resetNavigation()
     setResolveComponents(false)
     const { default: files, entries } = await import('./pageFiles/pages')
     let arrive: () => void = () => {}

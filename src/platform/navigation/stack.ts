@@ -2,7 +2,7 @@
 // top one, so pages below the top keep their state. Operations refuse what the phone platform
 // refuses: unknown or unbuilt paths, push/redirect to a tab page, switchTab to a non-tab page.
 import { markRaw, reactive, type Component } from 'vue'
-import { mainPages, tabBar, type PageEntry, type TabItem } from './registry'
+import { app, mainPages, tabBar, type PageEntry, type TabItem } from './registry'
 import { debug } from '@/platform/log'
 import { platform } from '@/platform'
 import { parseUrl, type PageQuery } from './url'
@@ -58,12 +58,18 @@ export interface PackageList {
   default: Files
   entries: PageEntry[]
 }
-// The entry holds the first page's file (the registry's entry page) and the main package's entries
-// (the tab pages among them). Every other page file list, the main package's own (./pageFiles/pages.ts)
-// too, loads with the first visit to a page of its package, with the package's entries; the main
-// package's list also right after the first draw (preloadMainPages), so a tab opens at once.
-// Components kept in a page's `components` folder are no pages: they go with the page that uses them.
-const entryFiles = import.meta.glob('/src/pages/user/index.vue') as Files
+// The entry holds the first page (the registry's entry page, handed over by main.ts through
+// setFirstPage) and the main package's entries (the tab pages among them). Every other page file
+// list, the main package's own (./pageFiles/pages.ts) too, loads with the first visit to a page of its
+// package, with the package's entries; the main package's list also right after the first draw
+// (preloadMainPages), so a tab opens at once. Components kept in a page's `components` folder are no
+// pages: they go with the page that uses them.
+const entryFiles: Files = {}
+
+/** The first page: its component (the entry imports it) or, in tests, the loader of its file. */
+export function setFirstPage(page: Component | Loader): void {
+  entryFiles[fileOf(app.entryPage)] = typeof page === 'function' && !('setup' in page) && !('render' in page) ? (page as Loader) : async () => ({ default: page })
+}
 const packageLists = import.meta.glob('./pageFiles/*.ts') as Record<string, () => Promise<PackageList>>
 const mainEntries = new Map(mainPages.map((p) => [p.path, p]))
 let override: Files | null = null
