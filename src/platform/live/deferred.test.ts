@@ -80,6 +80,21 @@ describe('live service while its code loads', () => {
     expect(errors).toHaveLength(1)
   })
 
+  it('audio: a queued call that throws is reported and the calls after it still run', async () => {
+    const log: string[] = []
+    const live = fakeLive(log)
+    const make = live.createInnerAudioContext
+    live.createInnerAudioContext = () => ({ ...make(), pause: () => { throw new Error('not ready') } }) as InnerAudioContext
+    const voice = lazyLive(onFirstUse(async () => live)).createInnerAudioContext()
+    const errors: string[] = []
+    voice.onError((e) => errors.push(e.errMsg))
+    voice.pause()
+    voice.stop()
+    await settle()
+    expect(errors).toEqual(['innerAudio:fail Error: not ready'])
+    expect(log).toEqual(['stop'])
+  })
+
   it('player contexts: calls made before the code arrives answer as the loaded context does', async () => {
     const log: string[] = []
     const code = onFirstUse(async () => fakeLive(log))

@@ -23,12 +23,22 @@ export function lazyEmitter<T extends object>(code: Lazy<T>, shape: EmitterShape
   const subs: [keyof T, unknown][] = []
   let queue: { call: boolean; op: (t: T) => void }[] = []
   const errorCbs: ((err: PlatformError) => void)[] = []
+  const tell = (err: unknown) => {
+    for (const cb of errorCbs) cb({ errCode: -1, errMsg: `${shape.api}:fail ${String(err)}` })
+  }
   const flush = (t: T): void => {
     if (!real) {
       real = t
       for (const [name, cb] of subs.splice(0)) (t[name] as (cb: unknown) => void)(cb)
     }
-    for (const q of queue.splice(0)) q.op(t)
+    // one call that throws must not take the ones queued after it along
+    for (const q of queue.splice(0)) {
+      try {
+        q.op(t)
+      } catch (err) {
+        tell(err)
+      }
+    }
   }
   const run = (call: boolean, op: (t: T) => void): void => {
     if (real) return op(real)
@@ -36,7 +46,7 @@ export function lazyEmitter<T extends object>(code: Lazy<T>, shape: EmitterShape
     code.use(flush).catch((err: unknown) => {
       const failed = queue.filter((q) => q.call).length
       queue = queue.filter((q) => !q.call)
-      for (let i = 0; i < failed; i++) for (const cb of errorCbs) cb({ errCode: -1, errMsg: `${shape.api}:fail ${String(err)}` })
+      for (let i = 0; i < failed; i++) tell(err)
     })
   }
   const out: Record<string, unknown> = {}
