@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import type { PlatformError } from '@/platform'
 import { debug } from '@/platform/log'
-import { app as appConfig } from '@/pages'
+import { app as appConfig } from '@/platform/navigation/registry'
 import { settings } from '@/config'
 import { centreApi as $api, appendQuery, type QueryInput } from './apiCentre'
 import { directAuthorization, type VersionLetter } from './direct'
