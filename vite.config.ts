@@ -19,8 +19,8 @@ export default defineConfig({
   // every component is written with <script setup>; Vant's too use setup(): the options API's code is dead
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // every browser the app supports preloads modules itself (rel=modulepreload); the polyfill is dead weight
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
+  // the module-preload polyfill stays: Safari before 17, inside the build's default target, lacks rel=modulepreload
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })
