@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontLocal, vantStyles } from './scripts/vantStyles.mjs'
+import { retryChunks } from './scripts/chunkRetry.mjs'
 
 // Unit tests run in Node, which cannot load style sheets; they assert on the DOM, not on styles.
 const styles = !process.env.VITEST
@@ -15,6 +16,8 @@ export default defineConfig({
     // `<van-*>` tags written without an import: the control and its own style sheet, nothing else of Vant.
     Components({ resolvers: [VantResolver({ importStyle: styles })], dirs: [], dts: false }),
     ...(styles ? [vantStyles(), vantIconFontLocal()] : []),
+    // a chunk whose load failed loads again on the next use (the browser keeps the failure of its URL)
+    retryChunks(),
   ],
   // every component is written with <script setup>; Vant's too use setup(): the options API's code is dead
   define: { __VUE_OPTIONS_API__: 'false' },

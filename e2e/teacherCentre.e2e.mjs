@@ -247,8 +247,8 @@ test('popups asked before their code arrives open once it does, in the order ask
     await popup(app, '待确认课程录像').getByRole('button', { name: '取消', exact: true }).click()
     await app.context.unrouteAll({ behavior: 'wait' })
 
-    // A start whose popup code cannot be fetched: an opening says so, and the page stays as it is.
-    await app.context.route('**/assets/CentrePopup-*.js', (route) => route.abort())
+    // A start whose popup code cannot be fetched (under any URL): an opening says so, and the page stays as it is.
+    await app.context.route('**/assets/CentrePopup-*.js*', (route) => route.abort())
     await app.page.reload()
     await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
     await app.see('李明')
@@ -256,6 +256,11 @@ test('popups asked before their code arrives open once it does, in the order ask
     await app.see('加载失败，请检查网络后重试')
     assert.equal(await app.page.locator('.van-popup:visible', { hasText: '是否确认退出本程序？' }).count(), 0)
     assert.ok((await app.address()).startsWith('/pages/user/index'))
+    // Once the network is back, the next tap opens it.
+    await app.context.unrouteAll({ behavior: 'wait' })
+    await app.page.locator('.van-toast', { hasText: '加载失败' }).waitFor({ state: 'hidden', timeout: 5000 })
+    await tile(app, '系统退出').click()
+    await popup(app, '是否确认退出本程序？').waitFor()
   } finally {
     await app.close()
   }

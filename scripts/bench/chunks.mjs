@@ -4,11 +4,13 @@
 // page; TOP=<n> lists more modules.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
 const root = process.cwd()
 let bundle
+const outDir = '/tmp/weight/dist-' + process.pid
 await build({
   root, logLevel: 'warn',
-  build: { outDir: '/tmp/weight/dist-' + process.pid, emptyOutDir: true, write: true },
+  build: { outDir, emptyOutDir: true, write: true },
   plugins: [{ name: 'dump', generateBundle(_, b) { bundle = b } }],
 })
 const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -22,9 +24,11 @@ let total = 0
 const mods = []
 for (const n of seen) {
   const c = bundle[n]
-  const gz = gzipSync(c.code).length
+  // the file as written: later build steps may still change a chunk after this plugin has seen it
+  const code = readFileSync(`${outDir}/${n}`)
+  const gz = gzipSync(code).length
   total += gz
-  console.log(`chunk ${n} ${(c.code.length/1024).toFixed(1)}k raw ${(gz/1024).toFixed(1)}k gz`)
+  console.log(`chunk ${n} ${(code.length/1024).toFixed(1)}k raw ${(gz/1024).toFixed(1)}k gz`)
   for (const [id, m] of Object.entries(c.modules)) mods.push([m.code ? gzipSync(m.code).length : 0, id.replace(root, ''), n])
 }
 console.log('total gz', (total/1024).toFixed(1))

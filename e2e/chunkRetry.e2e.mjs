@@ -1,0 +1,63 @@
+// Code that failed to load loads on the next use: Chromium keeps a failed module fetch for the life
+// of the page, so the build imports such a chunk again under a fresh URL.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openApp } from './lib.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const assets = path.join(process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist'), 'assets')
+
+/** The built chunk that lists the source file, and the chunk that file became. */
+function chunksOf(source) {
+  for (const name of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+    const m = readFileSync(path.join(assets, name), 'utf8').match(new RegExp(`"${source}":\\(\\)=>.*?\`\\./([\\w-]+\\.js)\``))
+    if (m) return { list: name, file: m[1] }
+  }
+  throw new Error(`no chunk lists ${source}`)
+}
+
+test('a page whose code failed to load says so, and opens on a later tap', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' } })
+  try {
+    await app.page.waitForLoadState('networkidle')
+    const { list, file } = chunksOf('/src/user/pages/set/index.vue')
+    const style = readdirSync(assets).find((f) => f.startsWith(file.replace(/-[\w]+\.js$/, '-')) && f.endsWith('.css'))
+    assert.ok(style, 'the settings page has its own style sheet')
+    // one network failure each, in the order the taps reach them: the package's page list, the page's
+    // style sheet (preloaded before its code), the page's code
+    const failOnce = new Set([list, style, file])
+    const asked = []
+    await app.context.route('**/assets/**', (route) => {
+      const url = new URL(route.request().url())
+      const name = url.pathname.split('/').pop()
+      asked.push(name + url.search)
+      return failOnce.delete(name) ? route.abort('internetdisconnected') : route.continue()
+    })
+    const settings = app.page.locator('.tile', { hasText: '系统设置' })
+    const popup = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
+    // the account has recordings to confirm: their popup opens on the first show
+    await popup.getByRole('button', { name: '取消', exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    for (let tap = 1; tap <= 3; tap++) {
+      await settings.click()
+      await app.see('页面加载失败，请检查网络后重试')
+      await app.page.locator('.van-toast', { hasText: '页面加载失败' }).waitFor({ state: 'hidden', timeout: 5000 })
+      assert.ok((await app.address()).startsWith('/pages/user/index'), `tap ${tap} stays on the teacher centre`)
+    }
+    assert.equal(failOnce.size, 0)
+    await settings.click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/set/index'))
+    await app.see('退出登录')
+    // the style sheet is in force, and only the chunks that failed were asked for again, under a fresh query
+    assert.ok(await app.page.evaluate((s) => [...document.styleSheets].some((sheet) => sheet.href?.endsWith('/' + s)), style))
+    assert.deepEqual(asked.filter((a) => a.includes('?')).map((a) => a.replace(/\?retry=\d+$/, '')), [list, file])
+    const times = {}
+    for (const a of asked) times[a.replace(/\?.*/, '')] = (times[a.replace(/\?.*/, '')] ?? 0) + 1
+    assert.deepEqual(Object.keys(times).filter((n) => times[n] > 1).sort(), [list, style, file].sort())
+  } finally {
+    await app.close()
+  }
+})
