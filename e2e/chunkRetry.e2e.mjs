@@ -61,3 +61,45 @@ test('a page whose code failed to load says so, and opens on a later tap', async
     await app.close()
   }
 })
+
+test('a page one of whose shared chunks failed to load opens once the app has loaded itself again', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' } })
+  try {
+    await app.page.waitForLoadState('networkidle')
+    const { file } = chunksOf('/src/user/pages/set/index.vue')
+    // a chunk the settings page imports and nothing has fetched yet: the browser keeps its failure
+    // under the URL written inside the page's chunk, so no fresh URL of the page can mend it
+    const fetched = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()))
+    const shared = [...readFileSync(path.join(assets, file), 'utf8').matchAll(/(?:from|import)"\.\/([\w-]+\.js)"/g)].map((m) => m[1]).find((n) => !fetched.includes(n))
+    assert.ok(shared, 'the settings page imports a chunk not yet fetched')
+    let failed = false
+    await app.context.route('**/assets/**', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()
+      if (name !== shared || failed) return route.continue()
+      failed = true
+      return route.abort('internetdisconnected')
+    })
+    const popup = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
+    await popup.getByRole('button', { name: '取消', exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    const loads = []
+    app.page.on('load', () => loads.push(Date.now()))
+    // each tap fails (the page says so) until the loader finds the page's chunk reachable but still
+    // failing, and loads the app again
+    for (let tap = 1; tap <= 4 && !loads.length; tap++) {
+      await app.page.locator('.tile', { hasText: '系统设置' }).click()
+      await app.page.waitForTimeout(1500)
+    }
+    assert.ok(failed, 'the shared chunk failed once')
+    assert.equal(loads.length, 1, 'the app loaded itself again once')
+    await app.page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0)
+    // the loaded-again teacher centre shows its first-show popup again
+    await popup.getByRole('button', { name: '取消', exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await app.page.locator('.tile', { hasText: '系统设置' }).click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/set/index'))
+    await app.see('退出登录')
+  } finally {
+    await app.close()
+  }
+})

@@ -11,25 +11,51 @@ const LOADER = '__importChunk'
  * The runtime loader: `load` is the browser's `import()`. A chunk is imported by its own URL until
  * that fails; the next use imports it under a fresh query, and the URL that loaded stays in use, so
  * every importer gets the one module instance. A failure still rejects: the seam reports it as before.
+ * A fresh URL cannot mend a chunk that one of its own imports failed for: the browser keeps that
+ * failure, under a URL fixed inside the chunk, until the page loads again. So when a fresh URL fails
+ * although the chunk itself arrived (`reachable`: its resource timing shows a body; with no entry, a
+ * fetch of it succeeds), `restart` loads the page again.
+ * Self-contained: the build writes its source into the entry.
  */
-export function chunkLoader(load) {
+export function chunkLoader(load, reachable, restart) {
   const by = {}
   let n = 0
   return (specifier, base) => {
     const url = new URL(specifier, base).href
     const current = by[url] || url
-    return load(current).catch((err) => {
+    return load(current).catch(async (err) => {
       // concurrent callers share one failure: move on once
       if ((by[url] || url) === current) by[url] = url + '?retry=' + ++n
+      if (current !== url && reachable && (await reachable(current))) restart()
       throw err
     })
   }
 }
 
+/**
+ * Loads the page again, at most once a minute: the open pages come back from the address, and a
+ * chunk that stays broken (a fault in its code) cannot make the app reload over and over.
+ */
+export function restartOnce(store = sessionStorage, reload = () => globalThis.location.reload(), now = Date.now()) {
+  const key = 'velkor.chunkRestartAt'
+  try {
+    if (now - (Number(store.getItem(key)) || 0) < 60000) return false
+    store.setItem(key, String(now))
+  } catch {
+    return false
+  }
+  reload()
+  return true
+}
+
 // Hoisted, and its state made on first call: a chunk that the entry imports statically may call it
 // before the entry's own code has run.
 const runtime = () =>
-  minifySync('loader.js', `export function ${LOADER}(s,b){return(${LOADER}.f||=(${chunkLoader})((u)=>import(u)))(s,b)}`, { module: true }).code.trim()
+  minifySync(
+    'loader.js',
+    `export function ${LOADER}(s,b){return(${LOADER}.f||=(${chunkLoader})((u)=>import(u),(u)=>{const e=performance.getEntriesByName(u).pop();return e?e.decodedBodySize>0:fetch(u,{cache:'no-store'}).then((r)=>r.ok,()=>false)},()=>(${restartOnce})()))(s,b)}`,
+    { module: true },
+  ).code.trim()
 
 /** `import("./x.js")` expressions (string or plain template source) in `code` that name a chunk of the bundle. */
 function chunkImports(code, fileName, bundle) {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 // @ts-expect-error a build script without type declarations
-import { chunkLoader, retryChunks } from '../scripts/chunkRetry.mjs'
+import { chunkLoader, restartOnce, retryChunks } from '../scripts/chunkRetry.mjs'
 
 type Load = (url: string) => Promise<unknown>
 
@@ -52,6 +52,40 @@ describe('the chunk loader', () => {
     expect(m).toEqual({ url: A + '?retry=2' })
     expect(await importChunk('./a.js', from)).toBe(m)
     expect(b.requests).toEqual([A, A + '?retry=1', A + '?retry=2'])
+  })
+})
+
+describe('a chunk one of whose own imports failed', () => {
+  it.each([
+    // [case, the chunk can be fetched, restarts]
+    ['a fresh URL fails while the chunk itself is reachable: one of its imports stays failed', true, 1],
+    ['a fresh URL fails and the chunk cannot be fetched either: still offline, no restart', false, 0],
+  ])('%s', async (_case, reachable, restarts) => {
+    const b = browser([A, A])
+    const probed: string[] = []
+    let restarted = 0
+    const importChunk = chunkLoader(b.load, async (u: string) => (probed.push(u), reachable), () => restarted++)
+    // the chunk's own URL failing is mended by a fresh one: nothing is probed
+    await expect(importChunk('./a.js', from)).rejects.toThrow()
+    expect(probed).toEqual([])
+    await expect(importChunk('./a.js', from)).rejects.toThrow(/retry=1/)
+    expect(probed).toEqual([A + '?retry=1'])
+    expect(restarted).toBe(restarts)
+  })
+
+  it('loads the page again at most once a minute', () => {
+    const kept = new Map<string, string>()
+    const store = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) }
+    let reloads = 0
+    const reload = () => void reloads++
+    expect(restartOnce(store, reload, 1_000_000)).toBe(true)
+    expect(restartOnce(store, reload, 1_030_000)).toBe(false)
+    expect(restartOnce(store, reload, 1_061_000)).toBe(true)
+    expect(reloads).toBe(2)
+    // storage refused (private mode): no reload, rather than a loop
+    const refusing = { getItem: () => null, setItem: () => { throw new Error('denied') } }
+    expect(restartOnce(refusing, reload, 2_000_000)).toBe(false)
+    expect(reloads).toBe(2)
   })
 })
 
