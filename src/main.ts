@@ -6,6 +6,7 @@ import App from './App.vue'
 import { loadSettings } from '@/config'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
+import { firstDrawn } from '@/platform/firstDraw'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { preloadMainPages, setFirstPage } from '@/platform/navigation/stack'
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
   await nextTick()
   document.getElementById('launch')?.remove()
   performance.mark('app-ready')
+  firstDrawn()
   setTimeout(preloadAfterDraw, 0)
   // the tab pages' file list, so the first tap on a tab waits for nothing but its page
   void preloadMainPages()

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, watch, type Component } from 'vue'
 import { currentFake } from '@/platform/fake'
-import { afterFirstDraw, lazyActions, lazyControl, lazyPopups, LOAD_FAILED } from './lazyControls'
+import { afterFirstDraw, firstDrawn } from '@/platform/firstDraw'
+import { lazyActions, lazyControl, lazyPopups, LOAD_FAILED } from './lazyControls'
 
 /** A popup that records the show values it is handed and the order in which instances open. */
 function recordingPopup(log: string[]): Component {
@@ -116,7 +117,7 @@ describe('popups loaded after the first draw', () => {
     await new Promise((r) => setTimeout(r, 120))
     expect(runs).toBe(0)
     launch.remove()
-    performance.mark('app-ready')
+    firstDrawn()
     await new Promise((r) => setTimeout(r, 120))
     expect(runs).toBe(1)
   })

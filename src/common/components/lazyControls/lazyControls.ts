@@ -10,26 +10,10 @@
 import { defineComponent, h, nextTick, onUnmounted, ref, shallowRef, watch, type Component, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
+import { afterFirstDraw } from '@/platform/firstDraw'
 import { onFirstUse } from '@/platform/lazy'
 
 export const LOAD_FAILED = '加载失败，请检查网络后重试'
-
-/**
- * Runs `fn` once the app's first page is drawn; soon when the app is already past that. main.ts
- * removes the launch screen and marks `app-ready` in one go: the removal is observed right after.
- */
-export function afterFirstDraw(fn: () => void): void {
-  const launch = typeof document === 'undefined' ? null : document.getElementById('launch')
-  if (!launch?.parentNode) return void setTimeout(fn, 0)
-  const drawn = () => performance.getEntriesByName('app-ready').length > 0
-  const whenMarked = () => (drawn() ? fn() : setTimeout(whenMarked, 20))
-  const gone = new MutationObserver(() => {
-    if (launch.isConnected) return
-    gone.disconnect()
-    whenMarked()
-  })
-  gone.observe(launch.parentNode, { childList: true })
-}
 
 const groups: (() => Promise<unknown>)[] = []
 
