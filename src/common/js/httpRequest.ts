@@ -141,10 +141,14 @@ export function get<T = unknown>(path: string, data?: QueryInput | null, loading
 // load rejects like a transport failure (no status) and is tried again by the next call.
 const bodies = onFirstUse(() => import('./httpBody'))
 
-/** The code of requests with a body, or a rejection like a transport failure when it cannot be loaded. */
-function bodyCode(name: string): Promise<typeof import('./httpBody')> {
-  return bodies.use((code) => ({ code })).then(
-    ({ code }) => code,
+/**
+ * Runs `send` with the code of requests with a body: at once when it is here and nothing waits, else
+ * in call order once it arrives. A failed load rejects like a transport failure; the request's own
+ * reply is handed back untouched.
+ */
+function withBodies<T>(name: string, send: (code: typeof import('./httpBody')) => Promise<T>): Promise<T> {
+  return bodies.use((code) => ({ sent: send(code) })).then(
+    ({ sent }) => sent,
     (err: unknown) => {
       throw { errCode: -1, errMsg: `${name}:fail ${String(err)}` }
     },
@@ -153,16 +157,12 @@ function bodyCode(name: string): Promise<typeof import('./httpBody')> {
 
 /** Every method other than GET goes through here; `method` as the page writes it. */
 export function post<T = unknown>(path: string, method: string, data?: unknown, loading = false): Promise<Response<T>> {
-  const loaded = bodies.loaded
-  if (loaded) return loaded.post<T>(path, method, data, loading)
-  return bodyCode('post').then((b) => b.post<T>(path, method, data, loading))
+  return withBodies('post', (b) => b.post<T>(path, method, data, loading))
 }
 
 /** DELETE with a JSON body. */
 function del<T = unknown>(path: string, data?: unknown, loading = false): Promise<Response<T>> {
-  const loaded = bodies.loaded
-  if (loaded) return loaded.del<T>(path, data, loading)
-  return bodyCode('request').then((b) => b.del<T>(path, data, loading))
+  return withBodies('request', (b) => b.del<T>(path, data, loading))
 }
 
 /** Loads the code of requests with a body (after the first draw); a failed load waits for the first one. */
