@@ -1,17 +1,41 @@
 // `node scripts/bench/chunks.mjs`: what loads until the first page is drawn, from a build in a
 // temporary folder: each chunk (minified, gzipped), each module biggest first (its rendered code
 // gzipped: a rough share, before minifying) and each style sheet. FIRST=<file> names another first
-// page; TOP=<n> lists more modules.
+// page; TOP=<n> lists more modules. STUB=<path>,<path> (as listed, e.g. /src/common/js/session.ts)
+// builds with those modules emptied (their names exported as undefined): what start-up would weigh
+// if they loaded after the first draw. Such a build only weighs; it does not run.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
 const root = process.cwd()
+const STUB = new Set((process.env.STUB ?? '').split(',').filter(Boolean))
+/** A module's exported names, as an emptied stand-in of it exports them. */
+function exportedNames(src) {
+  const names = new Set()
+  for (const m of src.matchAll(/export\s+(?:async\s+)?(?:const|let|function\*?|class)\s+([A-Za-z_$][\w$]*)/g)) names.add(m[1])
+  for (const m of src.matchAll(/export\s*\{([^}]*)\}/g))
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/).pop()
+      if (name && !part.trim().startsWith('type ')) names.add(name)
+    }
+  return [...names]
+}
+const stub = {
+  name: 'stub', enforce: 'pre',
+  load(id) {
+    if (!STUB.has(id.replace(root, ''))) return null
+    const src = readFileSync(id, 'utf8')
+    const body = exportedNames(src).map((n) => `export const ${n} = undefined`)
+    if (/export\s+default/.test(src)) body.push('export default undefined')
+    return body.join('\n')
+  },
+}
 let bundle
 const outDir = '/tmp/weight/dist-' + process.pid
 await build({
   root, logLevel: 'warn',
   build: { outDir, emptyOutDir: true, write: true },
-  plugins: [{ name: 'dump', generateBundle(_, b) { bundle = b } }],
+  plugins: [stub, { name: 'dump', generateBundle(_, b) { bundle = b } }],
 })
 const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
 const entry = chunks.find((c) => c.isEntry)
