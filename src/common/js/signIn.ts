@@ -60,16 +60,19 @@ export async function getBindInfo(serial: string): Promise<Rec[]> {
 // ---------------------------------------------------------------------------------------------
 // Static messenger sign-in, for the messenger build. Nothing in this app calls it.
 
-/** Asks the messenger for a login code and exchanges it. */
-export async function staticLogin(): Promise<void> {
+/** Asks the messenger for a login code and hands it to `exchange`; a failure is only logged. */
+async function messengerLogin(tag: string, exchange: (code: string) => Promise<void>): Promise<void> {
   try {
     const { code } = await platform.messenger.login()
-    debug('httpRequest', 'messenger login code received')
-    await btnGetOpenId(code)
+    debug(tag, 'messenger login code received')
+    await exchange(code)
   } catch (err) {
-    debug('httpRequest', 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
+    debug(tag, 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
   }
 }
+
+/** Asks the messenger for a login code and exchanges it. */
+export const staticLogin = (): Promise<void> => messengerLogin('httpRequest', btnGetOpenId)
 /** Exchanges a messenger login code; an unknown user goes to the teacher sign-in. */
 export async function btnGetOpenId(code: string): Promise<void> {
   await isLogin()
@@ -131,14 +134,6 @@ async function appGetOpenId(code: string): Promise<void> {
   if (Number(data.status) !== 0) await btnLogin(data.code as string)
 }
 
-async function appStaticLogin(): Promise<void> {
-  try {
-    const { code } = await platform.messenger.login()
-    debug('startup', 'messenger login code received')
-    await appGetOpenId(code)
-  } catch (err) {
-    debug('startup', 'messenger login failed', (err as PlatformError)?.errMsg ?? '')
-  }
-}
+const appStaticLogin = (): Promise<void> => messengerLogin('startup', appGetOpenId)
 
 export const appSignIn = { staticLogin: appStaticLogin, btnGetOpenId: appGetOpenId, btnLogin }
