@@ -53,6 +53,9 @@ export interface Settings {
   messengerLoginPrefix: string
   /** Hosts (name or name:port) whose media servers and talk sockets a camera-platform reply may name. */
   cameraMediaHosts: string[]
+  /** Stream protocol the web player asks the back end and the camera platform for: 2 HLS, 4 FLV, 3 RTMP (for a
+   *  back end that converts). The vendor player's pages keep ezopen (1), which that player plays. */
+  cameraStreamProtocol: number
   /** Device simulator of the stand-ins (simulated Wi-Fi); empty outside the simulation. */
   wifiSimulatorBase: string
   /** Device simulator of the phone's location (with `devices` "simulated"). */
@@ -89,6 +92,7 @@ export const defaults: Settings = {
   pictureBase: '',
   messengerLoginPrefix: 'JUBJ@xsxg#',
   cameraMediaHosts: [],
+  cameraStreamProtocol: 2,
   wifiSimulatorBase: '',
   locationSimulatorBase: 'http://127.0.0.1:8701/__sim/location',
   registerLogo: '',
