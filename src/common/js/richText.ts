@@ -135,7 +135,9 @@ function purify(html: string): string {
     const works =
       p.isSupported &&
       p.sanitize('<p title="t">a<b>b</b></p><i>c</i>', PURIFY_CONFIG) === '<p title="t">a<b>b</b></p><i>c</i>' &&
-      p.sanitize('<img src="x" onerror="x()"><script>x()</script>', PURIFY_CONFIG) === '<img src="x">'
+      // no event-handler attribute in the probe: Chromium reports one as a policy violation even in the
+      // inert document DOMPurify parses into
+      p.sanitize('<a href="javascript:x()">a</a><script>x()</script>', PURIFY_CONFIG) === '<a>a</a>'
     purifier = works ? p : false
   }
   return purifier ? purifier.sanitize(html, PURIFY_CONFIG) : html
