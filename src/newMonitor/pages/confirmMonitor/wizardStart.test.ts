@@ -116,7 +116,7 @@ describe('device confirmation', () => {
     if (want === 'method') expect(jump.mock.calls).toEqual([['/newMonitor/pages/chooseMethod/index', 'navigateTo']])
     if (want === 'nothing') expect(jump).not.toHaveBeenCalled()
     if (want === 'refused') {
-      expect(p.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '必须是一个没有绑定机构的新设备,方可走更换设备流程', showCancel: false })
+      expect(p.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '必须是一个没有绑定机构的新设备,方可走更换设备流程', showCancel: false, confirmText: '我知道了' })
       expect(jump.mock.calls).toEqual([['/pages/user/index', 'switchTab']])
     }
   })
