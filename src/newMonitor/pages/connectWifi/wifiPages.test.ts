@@ -135,6 +135,15 @@ describe('hotspot join page', () => {
     expect(p.fake.wifiJoins.map((j) => j.forceNewApi)).toEqual([force, force])
   })
 
+  it.each(['iOS 17.2', 'Android 14'])('%s with an empty home password: nothing starts; the start button shows', async (system) => {
+    currentFake().storage.setStorageSync('wifiPassword', '')
+    const p = await open(system)
+    await settle()
+    expect(p.wrapper.find('[data-test="prompt"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="start"]').text()).toBe('连接设备热点')
+    expect([p.fake.wifiJoins, bodies, jump.mock.calls]).toEqual([[], [], []])
+  })
+
   it('"取消" closes the prompt and shows the start button', async () => {
     const p = await open('Android 14')
     await p.wrapper.find('[data-test="cancel"]').trigger('click')
