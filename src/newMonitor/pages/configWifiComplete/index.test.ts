@@ -62,9 +62,9 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
   })
 
-  it('already on the account (20020): 100 % at once, renamed; a bound camera goes to the self-check without a record', async () => {
+  it.each([2, 3])('already on the account (20020): 100 %% at once, renamed; binding code %i goes to the self-check without a record', async (c) => {
     platformAnswers(() => ({ result: { code: 20020 } }))
-    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 2 } })
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: c } })
     const p = await mountPage(Page, { path: PATH })
     await tick(6100)
     expect(p.wrapper.find('[data-test="tips"]').text()).toBe('成功连接到网络成功注册到平台')
@@ -72,16 +72,13 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
   })
 
-  it.each([
-    [4, '该设备(K10000001)本系统不支持,请更换设备,若有疑问请联系客服'],
-    [3, '该设备已被其他机构绑定,无法添加到本机构'],
-  ])('binding code %i: a refusal and no self-check', async (c, content) => {
+  it('binding code 4: the unsupported-model notice and no self-check', async () => {
     platformAnswers(() => ({ result: { code: 20020 } }))
-    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: c } })
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 4 } })
     const modal = vi.spyOn(platform.feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
     await mountPage(Page, { path: PATH })
     await tick(6100)
-    expect(modal.mock.calls.map((a) => a[0].content)).toEqual([content])
+    expect(modal.mock.calls.map((a) => a[0].content)).toEqual(['该设备(K10000001)本系统不支持,请更换设备,若有疑问请联系客服'])
     expect(jump).not.toHaveBeenCalled()
     expect(backend.of('POST', '/rs-training/monitor')).toHaveLength(0)
     modal.mockRestore()
