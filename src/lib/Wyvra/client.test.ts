@@ -281,6 +281,21 @@ describe('a failed hotspot join', () => {
   })
 })
 
+describe('a hotspot that is not there', () => {
+  it.each([
+    ['the page knows why: the attempt ends at once with its reason, nothing sent', async () => FAIL.otherAccount, FAIL.otherAccount, 0],
+    ['the page does not know: the wait-and-send path runs to its give-up', async () => null, FAIL.deviceNetwork, 2],
+  ])('%s', async (_n, whyNoHotspot, error, sends) => {
+    const ph = phone({ joinError: { SoftAP_K10000001: 12010 }, joinedAnyway: true, answers: ['never', 'never'] })
+    const out = run(First({ whyNoHotspot }).connectWifi(...args()))
+    await vi.advanceTimersByTimeAsync(10)
+    if (sends === 0) expect(out.error).toBe(error)
+    await vi.advanceTimersByTimeAsync(3000 + 80000)
+    expect(out.error).toBe(error)
+    expect(ph.sends).toHaveLength(sends)
+  })
+})
+
 describe('which network the phone is on', () => {
   it('a platform that cannot tell: nothing goes out without the user confirming the manual join', async () => {
     let ph = phone({ cannotTell: true })

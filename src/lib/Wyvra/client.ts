@@ -19,6 +19,8 @@ export const FAIL = {
   noResponse: 'wifiConfig fail:no response',
   deviceConfig: 'connectWifi:fail:device config fail',
   deviceNetwork: 'connectWifi:fail:connect deviceNetwork fail',
+  /** The hotspot was not found and the platform has the camera on another account. */
+  otherAccount: 'connectWifi:fail:device on another account',
 } as const
 
 export const SEARCH_FAIL = {
@@ -46,6 +48,11 @@ export interface ClientParams {
    * for one): true once the user says the phone is on the camera's hotspot.
    */
   confirmManualJoin?: (ssid: string) => Promise<boolean>
+  /**
+   * Asked once the phone could not join the hotspot, while the wait-and-send path runs: a reason
+   * text ends the attempt at once with it (the platform knows why the hotspot is not there).
+   */
+  whyNoHotspot?: () => Promise<string | null | undefined>
   [key: string]: unknown
 }
 
@@ -213,10 +220,23 @@ export function defineClientModule(variant: Variant) {
           if (variant.joinErrors && c === 12007) return fail(FAIL.approval)
           if (variant.joinErrors && c === 12002) return fail(FAIL.password)
           giveUpText = FAIL.deviceNetwork
-          setTimeout(() => {
+          const later = setTimeout(() => {
+            if (settled) return
             log('sending after a failed join')
             firstSend()
           }, WAIT.failedJoin)
+          if (params.whyNoHotspot) {
+            void params.whyNoHotspot().then(
+              (why) => {
+                if (!why || settled) return
+                log('hotspot missing for a known reason: attempt ended')
+                clearTimeout(later)
+                stopTimers()
+                fail(why)
+              },
+              () => undefined,
+            )
+          }
           return
         }
         log('hotspot join reported')
