@@ -78,16 +78,16 @@ describe('classroom-first progress page', () => {
   })
 
   it.each([
-    ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, 10],
-    ['an answer without result', () => ({ code: '200' }), 6000, 1],
-  ])('%s: the network failure', async (_n, search, after, polls) => {
+    ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, 10, 'network'],
+    ['ten answers without result', () => ({ code: '200' }), 66000, 10, 'plat'],
+  ])('%s: the failure at the poll\'s limit', async (_n, search, after, polls, kind) => {
     platformAnswers(search)
     await mountPage(Page, { path: PATH })
     await tick(after - 100)
     expect(jump).not.toHaveBeenCalled()
     await tick(200)
     expect(whats()).toEqual(Array(polls).fill('search'))
-    expect(jump.mock.calls).toEqual([[RESULT + '?status=fail&failStatus=network', 'redirectTo']])
+    expect(jump.mock.calls).toEqual([[RESULT + '?status=fail&failStatus=' + kind, 'redirectTo']])
   })
 
   it('the exit dialog\'s "退出" relaunches the query page with the serial only; "密码错误" and "网络复杂" their pages', async () => {

@@ -86,14 +86,40 @@ describe('registration page', () => {
 
   it.each([
     ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, '/newMonitor/pages/configWifiFail/index'],
-    ['an answer without result', () => ({ code: '200' }), 6000, '/newMonitor/pages/configWifiFail/index?status=fail&failStatus=network'],
-  ])('%s: the failure page', async (_n, search, after, url) => {
+    ['ten answers without result', () => ({ code: '200' }), 66000, '/newMonitor/pages/configWifiFail/index?status=fail&failStatus=plat'],
+  ])('%s: the failure page at the poll\'s limit, naming what happened', async (_n, search, after, url) => {
     platformAnswers(search)
     await mountPage(Page, { path: PATH })
     await tick(after - 100)
     expect(jump).not.toHaveBeenCalled()
     await tick(200)
     expect(jump.mock.calls).toEqual([[url, 'redirectTo']])
+  })
+
+  it('passing faults (a 502, a dropped connection, an empty reply) do not end the poll; the camera found next goes on', async () => {
+    const faults = [
+      () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      () => HttpResponse.error(),
+      () => new HttpResponse('', { status: 200 }),
+    ]
+    let polls = 0
+    backend.server.use(
+      http.post(settings.cameraPlatformBase + '/api/v3/device/searchDeviceInfo', () => {
+        platformSeen.push('search')
+        const fault = faults[polls++]
+        return fault ? fault() : HttpResponse.json({ result: { code: '20020' } })
+      }),
+      http.post(settings.cameraPlatformBase + '/api/lapp/device/name/update', () => (platformSeen.push('rename'), HttpResponse.json({ code: '200' }))),
+    )
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 2 } })
+    const p = await mountPage(Page, { path: PATH })
+    await tick(18100)
+    expect(platformSeen).toEqual(['search', 'search', 'search'])
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('9')
+    await tick(6000)
+    expect(platformSeen).toEqual(['search', 'search', 'search', 'search', 'rename'])
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
   })
 
   it('add refused: silent three times, the fourth leads to the failure page', async () => {

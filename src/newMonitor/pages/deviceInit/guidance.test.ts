@@ -106,6 +106,15 @@ describe('set-up failure', () => {
     await click(p, 'retry')
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/deviceReset/index', 'navigateTo']])
   })
+
+  it('the platform that could not be asked is named, and "重新查询" asks again', async () => {
+    const p = await mountPage(Fail, { path: 'newMonitor/pages/configWifiFail/index', query: { status: 'fail', failStatus: 'plat' } })
+    expect(p.wrapper.find('[data-test="cause"]').text()).toBe('未能查询到设备状态')
+    expect(p.wrapper.text()).toContain('摄像头平台暂时无法访问')
+    expect(p.wrapper.text()).not.toContain('您的网络环境复杂')
+    await click(p, 'requery')
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/configWifiComplete/index', 'redirectTo']])
+  })
 })
 
 describe('hotspot failure', () => {
