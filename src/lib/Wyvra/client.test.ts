@@ -282,9 +282,11 @@ describe('a failed hotspot join', () => {
 })
 
 describe('a hotspot that is not there', () => {
+  const knows = async (): Promise<string | null> => FAIL.otherAccount
+  const knowsNot = async (): Promise<string | null> => null
   it.each([
-    ['the page knows why: the attempt ends at once with its reason, nothing sent', async () => FAIL.otherAccount, FAIL.otherAccount, 0],
-    ['the page does not know: the wait-and-send path runs to its give-up', async () => null, FAIL.deviceNetwork, 2],
+    ['the page knows why: the attempt ends at once with its reason, nothing sent', knows, FAIL.otherAccount, 0],
+    ['the page does not know: the wait-and-send path runs to its give-up', knowsNot, FAIL.deviceNetwork, 2],
   ])('%s', async (_n, whyNoHotspot, error, sends) => {
     const ph = phone({ joinError: { SoftAP_K10000001: 12010 }, joinedAnyway: true, answers: ['never', 'never'] })
     const out = run(First({ whyNoHotspot }).connectWifi(...args()))
