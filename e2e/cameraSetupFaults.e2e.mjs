@@ -59,7 +59,7 @@ test('registration poll: one 502 from the camera platform does not end the set-u
     await page.locator('[data-test="popup"] [data-test="ok"]').click()
     await app.see('设备配网说明')
     await visible(page, '下一步').click()
-    await page.getByLabel('指示灯已经蓝色快闪').check()
+    await page.getByRole('checkbox', { name: '指示灯已经蓝色快闪' }).check()
     await visible(page, '下一步').click()
     await page.waitForFunction(() => document.querySelector('[data-test="ssid"]')?.value === 'Velkor-Office', null, { timeout: 10000 })
     await page.locator('[data-test="password"]').fill('office2026')

@@ -44,7 +44,7 @@ test('wizard: label scanned, camera confirmed, location asked, home Wi-Fi chosen
     await app.see('设备配网说明')
     await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
     await app.see('初始化设备')
-    await page.getByLabel('指示灯已经蓝色快闪').check()
+    await page.getByRole('checkbox', { name: '指示灯已经蓝色快闪' }).check()
     const asked = []
     page.on('request', (r) => {
       const p = new URL(r.url()).pathname
