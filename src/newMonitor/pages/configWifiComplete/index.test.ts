@@ -122,8 +122,13 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
   })
 
-  it('add refused: silent three times, the fourth leads to the failure page', async () => {
-    platformAnswers(() => ({ result: { code: '200' } }), () => ({ code: '20010', msg: '验证码错误' }))
+  it.each([
+    ['refused', () => HttpResponse.json({ code: '20010', msg: '验证码错误' })],
+    ['answered with an expired token', () => HttpResponse.json({ code: '10002', msg: 'accessToken过期或异常' })],
+    ['answered empty', () => new HttpResponse('', { status: 200 })],
+  ])('add %s: silent three times, the fourth leads to the failure page', async (_n, answer) => {
+    platformAnswers(() => ({ result: { code: '200' } }))
+    backend.server.use(http.post(settings.cameraPlatformBase + '/api/lapp/device/add', () => (platformSeen.push('add'), answer())))
     await mountPage(Page, { path: PATH })
     await tick(6000 + 3000 + 40000 + 100)
     expect(jump).not.toHaveBeenCalled()
