@@ -15,6 +15,8 @@ const plat = vi.hoisted(() => ({
   add: true,
   rename: true,
   log: [] as string[],
+  /** What the platform says of the camera when its hotspot cannot be joined. */
+  quiet: 'offline' as string,
   /** While set, the search answers only once it resolves. */
   hold: null as Promise<void> | null,
 }))
@@ -24,6 +26,7 @@ vi.mock('@/packageD/utils/platformCalls', () => ({
     await plat.hold
     return { state: plat.search, code: 0, data: null, outcome: 'body' }
   },
+  searchDeviceQuietly: async (s: string) => (plat.log.push('quiet search ' + s), plat.quiet),
   addDevice: async (s: string, c: string) => (plat.log.push(`add ${s} ${c}`), { ok: plat.add, code: plat.add ? 200 : 20010, msg: '', outcome: 'body' }),
   renameDevice: async (s: string, n: string) => (plat.log.push(`rename ${s} ${n}`), { ok: plat.rename, code: plat.rename ? 200 : 1, msg: '', outcome: 'body' }),
 }))
@@ -31,7 +34,7 @@ vi.mock('@/packageD/utils/platformCalls', () => ({
 const PATH = 'monitor/pages/connectWifi/index'
 let jump: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  Object.assign(plat, { search: 'free', add: true, rename: true, log: [], hold: null })
+  Object.assign(plat, { search: 'free', add: true, rename: true, log: [], hold: null, quiet: 'offline' })
   jump = vi.spyOn($utils, 'jump').mockResolvedValue()
   const f = currentFake()
   for (const [k, v] of Object.entries({ deviceSerial: 'K10000001', validateCode: 'KAAAAA', accessToken: 'at.secret', deviceMode: 'C6Wi', SSID: 'Velkor-Office', BSSID: 'b0', wifiPassword: 'office2026' }))
@@ -154,6 +157,21 @@ describe('classroom-first hotspot join', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('no hotspot to join and the platform has the camera on another account: told at once, nothing sent, the button back', async () => {
+    const f = currentFake()
+    f.wifiNetworks.splice(1)
+    plat.quiet = 'other'
+    const sent: string[] = []
+    installPlatform({ hotspot: { sendWifiConfig: async (b: string): Promise<HttpResponse<string>> => (sent.push(b), { statusCode: 200, data: '{"result":0}', header: {} }) } })
+    const p = await open()
+    expect(plat.log).toEqual(['quiet search K10000001'])
+    expect(p.fake.modals.map((m) => m.content)).toEqual(['该设备已被其他账号添加,请先在原账号中删除该设备,重置后再配网'])
+    expect(sent).toEqual([])
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.wrapper.find('[data-test="start"]').exists()).toBe(true)
+    expect(p.wrapper.find('.page-loading').exists()).toBe(false)
   })
 
   it('the user button leaves the set-up for the teacher centre tab', async () => {
