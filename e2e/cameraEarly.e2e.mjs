@@ -12,7 +12,7 @@ import assert from 'node:assert/strict'
 import { assertSecretsKept, cameraPlatform, openWithLabel, watchPage } from './lib.mjs'
 import { simCamera } from '../standin/testkit.mjs'
 
-test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, record, binding', async () => {
+test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, rename, record, binding', async () => {
   const app = await openWithLabel('/monitor/pages/deviceScan/index', 'ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
   try {
     const { page } = app
@@ -78,12 +78,13 @@ test('classroom-first: scan, organisation, slot, Wi-Fi, hotspot, poll, add, reco
     await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/configWifiComplete/index'), null, { timeout: 20000 })
     await app.see('正在配置…')
     await app.see('正在配置网络 请耐心等待')
-    // on line at the first poll: added 3 s later, named, then the result page records and binds it
+    // on the account since its configuration, on line at the first poll (20020): named, not added,
+    // then the result page records and binds it
     await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/configWifiStatusPage/index'), null, { timeout: 30000 })
     assert.equal(await app.address(), '/monitor/pages/configWifiStatusPage/index?status=success')
     const searches = await app.requests('/__vendor/ezviz/api/v3/device/searchDeviceInfo')
     assert.equal(searches.length, 3, 'the query page, the join page and one poll')
-    assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/add')).length, 1)
+    assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/add')).length, 0)
     const rename = await app.requests('/__vendor/ezviz/api/lapp/device/name/update')
     assert.equal(rename.length, 1)
     assert.equal(new URLSearchParams(rename[0].body).get('deviceName'), 'C6CN(K10000001)')
@@ -196,18 +197,18 @@ test('classroom-first, a camera the organisation holds: scan, reset, Wi-Fi, hots
     const puts = await app.waitForRequests('/__vendor/hotspot/PreNetwork/WifiConfig')
     assert.equal(JSON.parse(puts[0].body).wifi_info.password, 'office2026')
 
-    // on the organisation's platform account already: renamed, not added; the result page checks the card only
+    // on the organisation's platform account already but off line (20029): the progress page polls
+    await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/configWifiComplete/index'), null, { timeout: 30000 })
+    await app.waitForRequests('/__vendor/ezviz/api/v3/device/searchDeviceInfo', { count: 3, timeout: 20000 })
+    assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/name/update')).length, 0)
+    // once on line (20020): renamed, not added; the result page checks the card only
+    await simCamera(B, 'F12345605', { mode: 'normal', online: true })
     await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/configWifiStatusPage/index'), null, { timeout: 30000 })
     assert.equal(await app.address(), '/monitor/pages/configWifiStatusPage/index?status=success')
     assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/name/update')).length, 1)
     assert.equal((await app.requests('/__vendor/ezviz/api/lapp/device/add')).length, 0)
-    // not on line yet: the card check cannot reach it; once on line the refresh checks the card again
-    await app.see('设备格式化', 15000)
-    await simCamera(B, 'F12345605', { mode: 'normal', online: true })
-    await page.locator('[data-test="format-ok"]').click()
-    await page.locator('[data-test="refresh"]').filter({ visible: true }).click()
     await app.see('已成功绑定到本平台,可前往监控预览页面。', 15000)
-    assert.equal((await app.requests('/rs-training/monitor/checkFormatting')).length, 2)
+    assert.equal((await app.requests('/rs-training/monitor/checkFormatting')).length, 1)
     assert.equal((await app.requests('/rs-training/teacher/trainorgGetTeacherMonitor/F12345605')).length, 2, 'the scan and the result page')
     assert.equal((await app.requests((r) => r.method === 'POST' && r.path === '/rs-training/monitor')).length, 0)
     assert.equal((await app.requests((r) => r.method === 'PUT' && r.path === '/rs-training/monitor/binding')).length, 0)

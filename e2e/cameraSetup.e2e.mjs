@@ -51,9 +51,9 @@ test('hotspot provisioning: the exact configuration reaches the camera, the phon
     const now = await (await fetch(B + '/__sim/wifi/connected')).json()
     assert.equal(now.wifi?.SSID, 'Velkor-Office')
 
-    // the camera is online and free on the platform: the device query says 200
+    // the camera is on the token's account and online on the platform: the device query says 20020
     let code = ''
-    for (let i = 0; i < 40 && code !== '200'; i++) {
+    for (let i = 0; i < 40 && code !== '20020'; i++) {
       await new Promise((r) => setTimeout(r, 50))
       const reply = await page.evaluate(async () => {
         const { EConnectWifi } = await window.__velkor.provisioning()
@@ -61,7 +61,7 @@ test('hotspot provisioning: the exact configuration reaches the camera, the phon
       })
       code = String(reply?.result?.code ?? '')
     }
-    assert.equal(code, '200')
+    assert.equal(code, '20020')
 
     // the secrets went to the camera and nowhere else
     const seenUrls = (await app.requests()).map((r) => r.path + '?' + r.query)

@@ -1,8 +1,9 @@
 // The camera set-up wizard in the built app with simulated devices: a fake camera shows the label
 // of camera K10000005 to the scan page, the confirmation page names it, the home Wi-Fi is chosen,
-// the hotspot join hands it over (the hotspot stand-in receives the configuration), the camera
-// stays offline to the platform until its ninth status query, which the registration page's poll
-// sends 54 s in (the page clock is driven by the test); the page adds, names, records and binds it
+// the hotspot join hands it over (the hotspot stand-in receives the configuration), the camera is
+// on the account at once and stays off line to the platform (20029) until its ninth status query,
+// which the registration page's poll sends 54 s in (the page clock is driven by the test); the page
+// names, records and binds it
 // and the self-check passes and ends the set-up. The token and the verification code appear in no
 // page address and no console line.
 import { test } from 'node:test'
@@ -13,7 +14,7 @@ import { simCamera } from '../standin/testkit.mjs'
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 const SEARCH = '/__vendor/ezviz/api/v3/device/searchDeviceInfo'
 
-test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined, online at the ninth poll, recorded, bound, self-checked', async () => {
+test('wizard: label scanned, camera confirmed, location asked, home Wi-Fi chosen, hotspot joined, on the account and online at the ninth poll, recorded, bound, self-checked', async () => {
   const app = await openWithLabel('/newMonitor/pages/home/index', 'ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
   try {
     const { page } = app
@@ -43,11 +44,18 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     await app.see('设备配网说明')
     await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
     await app.see('初始化设备')
-    await page.getByLabel('指示灯已经蓝色快闪').check()
+    await page.getByRole('checkbox', { name: '指示灯已经蓝色快闪' }).check()
+    const asked = []
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      if (p === '/__sim/location/request' || p === '/__sim/wifi/connected') asked.push(p)
+    })
     await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
-    await app.see('请先同意获取位置信息')
-    await page.getByText('我知道了', { exact: true }).filter({ visible: true }).click()
+    // a phone never asked for location: the permission is asked first, then the Wi-Fi is read, and
+    // no refusal notice shows
     await page.waitForFunction(() => document.querySelector('[data-test="ssid"]')?.value === 'Velkor-Office')
+    assert.deepEqual(asked, ['/__sim/location/request', '/__sim/wifi/connected'])
+    assert.equal(await page.getByText('请先同意获取位置信息').count(), 0)
     await page.locator('[data-test="password"]').fill('office2026')
     await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
     await app.see('SoftAP_K10000005')
@@ -87,7 +95,8 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     }
     const searches = async () => (await app.requests(SEARCH)).length
 
-    // eight queries, 6 s apart, find the camera offline: the ring climbs by 3 a query, nothing is added
+    // eight queries, 6 s apart, find the camera on the account and off line (20029): the ring
+    // climbs by 3 a query, nothing is added
     await runUntil(async () => (await searches()) >= 8)
     await page.waitForFunction(() => document.querySelector('[data-test="value"]')?.textContent === '24')
     assert.equal(await page.getByText('正在配置网络 请耐心等待').count(), 1)
@@ -96,14 +105,13 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     assert.deepEqual([cam.online, cam.statusQueries], [false, 8])
     assert.equal((await app.requests('/api/lapp/device/add')).length, 0)
 
-    // the ninth, 54 s after load, finds it online: the add phase (75 %) and no tenth query
+    // the ninth, 54 s after load, finds it on line (20020): 100 %, no add, no tenth query; then the
+    // rename, the record and the binding
     await runUntil(async () => (await searches()) >= 9)
     const ninthAt = await page.evaluate(() => Date.now())
     assert.ok(ninthAt - loadedAt >= 52000 && ninthAt - loadedAt < 58000, `ninth query ${ninthAt - loadedAt} ms after load`)
-    await page.waitForFunction(() => document.querySelector('[data-test="value"]')?.textContent === '75')
+    await page.waitForFunction(() => document.querySelector('[data-test="value"]')?.textContent === '100')
     assert.equal((await camOf()).online, true)
-    // the add goes out 3 s into the add phase, then the rename, the record and the binding
-    await runUntil(async () => (await app.requests('/api/lapp/device/add')).length >= 1, 500)
     let record
     for (let i = 0; i < 150 && !record?.clazzroomId; i++) {
       await sleep(100)
@@ -114,7 +122,8 @@ test('wizard: label scanned, camera confirmed, home Wi-Fi chosen, hotspot joined
     assert.equal(record.name, 'CS-C6CN-3H2WF(K10000005)')
     assert.equal(await searches(), 9)
     const platformCalls = (await app.requests('/__vendor/ezviz/api/')).map((r) => r.path.replace('/__vendor/ezviz', ''))
-    assert.deepEqual(platformCalls.slice(-2), ['/api/lapp/device/add', '/api/lapp/device/name/update'])
+    assert.deepEqual(platformCalls.slice(-2), ['/api/v3/device/searchDeviceInfo', '/api/lapp/device/name/update'])
+    assert.equal((await app.requests('/api/lapp/device/add')).length, 0)
     const rename = (await app.requests('/api/lapp/device/name/update'))[0]
     assert.equal(new URLSearchParams(rename.body).get('deviceName'), 'C6CN(K10000005)')
     const books = (await app.requests((r) => r.path.startsWith('/rs-training/monitor'))).map((r) => r.method + ' ' + r.path)

@@ -1,7 +1,8 @@
 // The scan-first camera set-up in the built app with simulated devices. Wi-Fi road: the Wi-Fi check,
 // a fake camera shows the label of the new camera K10000001, the device query finds it off line and
 // on no account, the initialisation and home Wi-Fi pages, the hotspot join hands the home network
-// over, the camera comes online and is added and named on the platform, the result page passes the
+// over, the camera is on the account at once (20029 while off line), comes online and is named on
+// the platform (20020: nothing to add), the result page passes the
 // memory-card check and offers the organisation binding, which puts the camera on the books and
 // ends on the camera list. Wired road: the label of the cabled camera K10000002, the wired search
 // and the organisation binding of a wired camera. Manual entry: a typed serial reaches the query.
@@ -49,11 +50,13 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
     const [put] = await app.waitForRequests('/__vendor/hotspot/PreNetwork/WifiConfig', { timeout: 20000 })
     assert.equal(JSON.parse(put.body).wifi_info.ssid, 'Velkor-Office')
 
-    // the platform finds the camera, adds and names it; the result page checks the card and the code
+    // the platform has the camera on the account (20029 until it is up, then 20020): it is named, not
+    // added; the result page checks the card and the code
     await app.see('设备添加成功', 90000)
     await app.see('是否为该设备选择使用机构？', 20000)
     const [rename] = await app.waitForRequests('/api/lapp/device/name/update')
     assert.equal(new URLSearchParams(rename.body).get('deviceName'), 'C6CN(K10000001)')
+    assert.equal((await app.requests('/api/lapp/device/add')).length, 0)
     assert.ok((await app.requests('/rs-training/monitor/checkFormatting')).length >= 1)
     assert.equal(await record(app, 'K10000001'), undefined, 'nothing is on the books before the organisation is chosen')
 
@@ -66,7 +69,7 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
     const rec = await record(app, 'K10000001')
     assert.equal(rec?.name, 'CS-C6CN-3H2WF(K10000001)')
 
-    const token = (await app.requests('/api/lapp/device/add')).map((r) => new URLSearchParams(r.body).get('accessToken'))[0]
+    const token = (await app.requests('/api/lapp/device/name/update')).map((r) => new URLSearchParams(r.body).get('accessToken'))[0]
     assert.ok(token)
     await assertSecretsKept(app, seen, [token, 'KAAAAA', 'office2026'])
     assert.deepEqual(app.errors, [])

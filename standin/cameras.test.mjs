@@ -211,9 +211,12 @@ test('camera hotspot: answers only on its hotspot, in each scripted way, and a g
   const good = await put(body('office2026'))
   assert.equal(good.status, 200)
   assert.notEqual(await good.text(), '')
-  assert.equal(await search(), '20023', 'online only after the delay')
+  // the camera registers under the token's account at once: own and off line (20029) until it is
+  // up, then own and on line (20020); nothing is left to add
+  assert.equal(await search(), '20029', 'on the account, online only after the delay')
   await new Promise((r) => setTimeout(r, 250))
-  assert.equal(await search(), '200')
+  assert.equal(await search(), '20020')
+  assert.equal((await ez('/api/lapp/device/add', { accessToken: at, deviceSerial: 'K10000001', validateCode: 'KAAAAA' })).code, '20017')
   const [cam] = (await (await fetch(B + '/__standin/ezviz/cameras')).json()).filter((c) => c.serial === 'K10000001')
   assert.equal(cam.wifiSsid, 'Velkor-Office')
   assert.ok(!JSON.stringify(cam).includes('office2026'), 'the listing never shows the password')
@@ -358,7 +361,7 @@ test('a camera held until its Nth status query: offline to the first N-1, online
   const put = await fetch(B + '/__vendor/hotspot/PreNetwork/WifiConfig', { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: JSON.stringify(cfg) })
   assert.equal(put.status, 200)
   await new Promise((r) => setTimeout(r, 100))
-  assert.deepEqual(await codes('K10000005', 7), Array(6).fill('20023').concat('200'))
+  assert.deepEqual(await codes('K10000005', 7), Array(6).fill('20029').concat('20020'))
 
   // null lifts the hold; a reset brings the seed back
   await ctl('/__standin/ezviz/camera', { serial: 'K10000004', online: false, onlineAfterQueries: 1 })

@@ -22,6 +22,8 @@ interface PhoneOpts {
   /** the join reports a failure but the phone is on the network all the same */
   joinedAnyway?: boolean
   answers?: Answer[]
+  /** joins of these networks never answer */
+  hang?: string[]
 }
 
 const HOME = { ssid: 'Home-5G', bssid: 'aa:bb:cc:dd:ee:ff', password: 'home pass' }
@@ -42,6 +44,7 @@ function phone(opts: PhoneOpts = {}) {
     async stopWifi() {},
     async connectWifi(o) {
       joins.push({ ...o })
+      if (opts.hang?.includes(o.SSID)) return new Promise(() => {})
       const err = opts.joinError?.[o.SSID]
       if (err) {
         if (opts.joinedAnyway) connected = o.SSID
@@ -278,6 +281,44 @@ describe('a failed hotspot join', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(ph.sends.map((s) => s.at)).toEqual([3000])
     expect(out.value).toEqual({ rejoined: true })
+  })
+})
+
+describe('a hotspot that is not there', () => {
+  const knows = async (): Promise<string | null> => FAIL.otherAccount
+  const knowsNot = async (): Promise<string | null> => null
+  it.each([
+    ['the page knows why: the attempt ends at once with its reason, nothing sent', knows, FAIL.otherAccount, 0],
+    ['the page does not know: the wait-and-send path runs to its give-up', knowsNot, FAIL.deviceNetwork, 2],
+  ])('%s', async (_n, whyNoHotspot, error, sends) => {
+    const ph = phone({ joinError: { SoftAP_K10000001: 12010 }, joinedAnyway: true, answers: ['never', 'never'] })
+    const out = run(First({ whyNoHotspot }).connectWifi(...args()))
+    await vi.advanceTimersByTimeAsync(10)
+    if (sends === 0) expect(out.error).toBe(error)
+    await vi.advanceTimersByTimeAsync(3000 + 80000)
+    expect(out.error).toBe(error)
+    expect(ph.sends).toHaveLength(sends)
+  })
+})
+
+describe('phone calls that never answer', () => {
+  it('a hotspot join: counted failed after 30 s, then the wait-and-send path ends it at its give-up', async () => {
+    const ph = phone({ hang: ['SoftAP_K10000001'] })
+    const out = run(Second().connectWifi(...args()))
+    await vi.advanceTimersByTimeAsync(30000 + 3000 + 80000 - 10)
+    expect(out.error).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(out.error).toBe(FAIL.deviceNetwork)
+    expect(ph.sends).toHaveLength(0)
+  })
+
+  it('the rejoin of the home network: the attempt resolves as not rejoined after 30 s', async () => {
+    phone({ hang: ['Home-5G'] })
+    const out = run(Second().connectWifi(...args()))
+    await vi.advanceTimersByTimeAsync(10 + 29000)
+    expect(out.value).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(out.value).toEqual({ rejoined: false })
   })
 })
 

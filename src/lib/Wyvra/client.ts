@@ -19,6 +19,8 @@ export const FAIL = {
   noResponse: 'wifiConfig fail:no response',
   deviceConfig: 'connectWifi:fail:device config fail',
   deviceNetwork: 'connectWifi:fail:connect deviceNetwork fail',
+  /** The hotspot was not found and the platform has the camera on another account. */
+  otherAccount: 'connectWifi:fail:device on another account',
 } as const
 
 export const SEARCH_FAIL = {
@@ -26,8 +28,19 @@ export const SEARCH_FAIL = {
   network: 'searchDeviceInfo:fail:network error',
 } as const
 
-/** Timer values (ms). */
-export const WAIT = { hotspot: 10000, failedJoin: 3000, resend: 40000, giveUp: 80000 } as const
+/** Timer values (ms). `call`: longest wait for the phone's own Wi-Fi calls (start, join, rejoin). */
+export const WAIT = { hotspot: 10000, failedJoin: 3000, resend: 40000, giveUp: 80000, call: 30000 } as const
+
+/** A phone call that never answers counts as failed after `ms`. */
+function limited<T>(p: Promise<T>, ms: number, api: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject({ errCode: -1, errMsg: `${api}:fail:timeout` } satisfies PlatformError), ms)
+  })
+  return Promise.race([p, limit]).finally(() => {
+    if (timer !== null) clearTimeout(timer)
+  })
+}
 
 export interface Variant {
   /** Log source of the copy. */
@@ -46,6 +59,11 @@ export interface ClientParams {
    * for one): true once the user says the phone is on the camera's hotspot.
    */
   confirmManualJoin?: (ssid: string) => Promise<boolean>
+  /**
+   * Asked once the phone could not join the hotspot, while the wait-and-send path runs: a reason
+   * text ends the attempt at once with it (the platform knows why the hotspot is not there).
+   */
+  whyNoHotspot?: () => Promise<string | null | undefined>
   [key: string]: unknown
 }
 
@@ -157,8 +175,8 @@ export function defineClientModule(variant: Variant) {
 
       async function rejoin(): Promise<boolean> {
         try {
-          await platform.wifi.startWifi()
-          await platform.wifi.connectWifi({ SSID: ssid, password, forceNewApi: force })
+          await limited(platform.wifi.startWifi(), WAIT.call, 'startWifi')
+          await limited(platform.wifi.connectWifi({ SSID: ssid, password, forceNewApi: force }), WAIT.call, 'connectWifi')
           log('home network rejoined')
           return true
         } catch (e) {
@@ -197,7 +215,7 @@ export function defineClientModule(variant: Variant) {
 
       void (async () => {
         try {
-          await platform.wifi.startWifi()
+          await limited(platform.wifi.startWifi(), WAIT.call, 'startWifi')
         } catch (e) {
           // The user can still join the hotspot by hand: the page offers that for this text.
           log('Wi-Fi module not started', code(e))
@@ -205,18 +223,32 @@ export function defineClientModule(variant: Variant) {
         }
         try {
           platform.wifi.onWifiConnected(listener)
-          await platform.wifi.connectWifi({ SSID: hotspot.SSID, password: hotspot.password, forceNewApi: force })
+          await limited(platform.wifi.connectWifi({ SSID: hotspot.SSID, password: hotspot.password, forceNewApi: force }), WAIT.call, 'connectWifi')
         } catch (e) {
           platform.wifi.offWifiConnected(listener)
           const c = code(e)
           log('hotspot join failed', c)
+          if (settled) return
           if (variant.joinErrors && c === 12007) return fail(FAIL.approval)
           if (variant.joinErrors && c === 12002) return fail(FAIL.password)
           giveUpText = FAIL.deviceNetwork
-          setTimeout(() => {
+          const later = setTimeout(() => {
+            if (settled) return
             log('sending after a failed join')
             firstSend()
           }, WAIT.failedJoin)
+          if (params.whyNoHotspot) {
+            void params.whyNoHotspot().then(
+              (why) => {
+                if (!why || settled) return
+                log('hotspot missing for a known reason: attempt ended')
+                clearTimeout(later)
+                stopTimers()
+                fail(why)
+              },
+              () => undefined,
+            )
+          }
           return
         }
         log('hotspot join reported')

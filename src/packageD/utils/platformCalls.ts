@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { sameValue } from '@/common/js/utils'
 import { callPlatform, type CallOutcome } from './fetchData'
+import { platformBase, send } from '@/lib/utils'
 
 export const PLATFORM_PATHS = {
   search: '/api/v3/device/searchDeviceInfo',
@@ -51,6 +52,17 @@ export async function searchDevice(serial: string): Promise<SearchReply> {
   const out = await callPlatform(PLATFORM_PATHS.search, { accessToken: token(), deviceSerial: serial }, { method: 'POST' })
   if (out.kind !== 'body') return { state: 'failed', code: undefined, data: null, outcome: out.kind }
   return { ...searchState(out.body), outcome: 'body' }
+}
+
+/**
+ * A device search that tells the user nothing itself (for a page that only wants to know why
+ * something else failed): any failure is 'failed'.
+ */
+export async function searchDeviceQuietly(serial: string, timeout = 15000): Promise<SearchState> {
+  const t = token()
+  if (!t || !serial || !platformBase()) return 'failed'
+  const out = await send(PLATFORM_PATHS.search, '', { accessToken: t, deviceSerial: serial }, 'POST', timeout, t)
+  return out.kind === 'body' ? searchState(out.body).state : 'failed'
 }
 
 export interface PlainReply {

@@ -1,8 +1,8 @@
 // The simulated phone's Wi-Fi (/__sim/wifi; the setting wifiSimulatorBase is /__sim) and the
 // configuration service of the camera whose hotspot the phone has joined (/__vendor/hotspot, the
 // setting cameraHotspotBase). Both work on db.cameraSim. A good configuration (the home network's
-// SSID and password, a token the back end handed out) brings the camera online on the platform
-// stand-in after onlineDelayMs. Every request is in the back end's request log.
+// SSID and password, a token the back end handed out) puts a camera on no account on the token's
+// account at once and brings it online on the platform stand-in after onlineDelayMs. Every request is in the back end's request log.
 import { findCamera, joinedCamera, networksOf, passwordOf, HOME_NETWORKS } from '../../devices/cameras.mjs'
 
 const WIFI = '/__sim/wifi'
@@ -77,8 +77,14 @@ export default function register(app, ctx) {
     if (wifi) {
       cam.wifiConfig = { ssid: String(wifi.ssid ?? ''), bssid: String(wifi.bssid ?? '') }
       const home = HOME_NETWORKS.find((n) => n.SSID === String(wifi.ssid ?? ''))
-      const good = home && home.password === String(wifi.password ?? '') && !!sim().tokens[String(cfg.token ?? '')]
-      if (good) goOnline(cam)
+      const account = sim().tokens[String(cfg.token ?? '')]
+      const good = home && home.password === String(wifi.password ?? '') && !!account
+      if (good) {
+        // the camera registers under the account of the token it was given: on that account at
+        // once, off line until it has joined the home network
+        if (cam.account === null) cam.account = account[0]
+        goOnline(cam)
+      }
     }
     if (mode === 'empty') return reply.code(200).type('text/plain').send('')
     return reply.code(200).type('application/json').send(JSON.stringify({ result: 0 }))

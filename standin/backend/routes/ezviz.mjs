@@ -23,6 +23,7 @@ const MSG = {
   20017: '设备已被自己添加',
   20018: '该用户不拥有该设备',
   20020: '设备在线，已经被自己添加',
+  20029: '设备不在线，已经被自己添加',
   20023: '设备不在线，未被用户添加',
   60002: '设备云台旋转达到上限位',
   60003: '设备云台旋转达到下限位',
@@ -258,7 +259,8 @@ export default function register(app, ctx) {
     if (!cam) return result(20002)
     noteStatusQuery(cam)
     const info = { displayName: cam.name || cam.model, model: cam.model, status: cam.online ? 1 : 0, deviceSerial: cam.serial }
-    if (owns(orgIds, cam)) return result(20020, info)
+    // on this account: 20020 on line, 20029 off line (a freshly provisioned camera until it comes up)
+    if (owns(orgIds, cam)) return result(cam.online ? 20020 : 20029, info)
     if (cam.account !== null) return result(20013)
     if (!cam.online) return result(20023)
     return result(200, info)

@@ -106,21 +106,31 @@ it('the search narrows the cards by name or number', async () => {
 })
 
 it.each([
-  ['an organisation account, another organisation', 'true', '102', false],
-  ['a teacher, one of the teacher\'s organisations', 'false', '107', true],
-  ['a teacher, not one of theirs', 'false', '102', false],
-  ['an id that is no number', 'true', '101/../102', false],
-])('the query\'s organisation (%s) is used only when it is the caller\'s', async (_n, role, org, allowed) => {
+  ['an organisation account, another organisation', 'true', '102'],
+  ['a teacher, not one of theirs', 'false', '102'],
+])('the query\'s organisation is asked for whatever the session holds (%s)', async (_n, role, org) => {
   currentFake().store.set('isTrainorg', JSON.stringify(role))
   const p = await open(query({ trainorgId: org }))
-  expect(asked).toEqual(allowed ? [`?trainorgId=${org}`] : [])
-  if (!allowed) {
-    expect(p.wrapper.text()).toContain('无权访问该机构')
-    // the retry checks the organisation again instead of asking for its classrooms
-    await p.wrapper.find('[data-test=retry]').trigger('click')
-    await p.flush()
-    expect(asked).toEqual([])
-  }
+  expect(asked).toEqual([`?trainorgId=${org}`])
+  expect(cards(p)).toHaveLength(2)
+})
+
+it.each([
+  ['a refusal', () => HttpResponse.json({ code: 1, msg: '无权查看该机构教室' }), '无权查看该机构教室'],
+  ['403', () => HttpResponse.json({ code: 403, msg: '没有权限' }, { status: 403 }), '没有权限'],
+  ['401', () => HttpResponse.json({ code: 401, msg: '请先登录' }, { status: 401 }), '请先登录'],
+])('the back end decides: %s is shown as it answers', async (_n, answer, message) => {
+  currentFake().store.set('isTrainorg', JSON.stringify('true'))
+  server.use(http.get(`${BASE}/rs-training/clazzroom/getList`, answer, { once: true }))
+  const p = await open(query({ trainorgId: '102' }))
+  expect(p.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+  expect(p.wrapper.text()).not.toContain('无权访问该机构')
+})
+
+it('an organisation id that is no number is not sent', async () => {
+  const p = await open(query({ trainorgId: '101/../102' }))
+  expect(asked).toEqual([])
+  expect(p.wrapper.text()).toContain('机构信息有误')
 })
 
 it('the second copy is the same page', async () => {

@@ -10,6 +10,17 @@ import { settings } from '@/config'
 import Page from './index.vue'
 import Inner from '@/newMonitor/pages/configWifiComplete/index.vue'
 
+// which copy of the provisioning client each page creates
+const copies = vi.hoisted(() => [] as string[])
+vi.mock('@/lib/Wyvra/index', async (orig) => {
+  const m = await orig<typeof import('@/lib/Wyvra/index')>()
+  return { ...m, EConnectWifi: (...a: Parameters<typeof m.EConnectWifi>) => (copies.push('index'), m.EConnectWifi(...a)) }
+})
+vi.mock('@/lib/Wyvra/indexNew', async (orig) => {
+  const m = await orig<typeof import('@/lib/Wyvra/indexNew')>()
+  return { ...m, EConnectWifi: (...a: Parameters<typeof m.EConnectWifi>) => (copies.push('indexNew'), m.EConnectWifi(...a)) }
+})
+
 const backend = mockBackend()
 const PATH = 'monitor/pages/configWifiComplete/index'
 const RESULT = '/monitor/pages/configWifiStatusPage/index'
@@ -43,6 +54,7 @@ const whats = () => seen.map((s) => s.what)
 
 describe('classroom-first progress page', () => {
   it('on line and free: add 3 s after, renamed, then the success result; no back-end call', async () => {
+    copies.length = 0
     let polls = 0
     platformAnswers(() => ({ result: { code: ++polls < 2 ? '20023' : '200' } }))
     const p = await mountPage(Page, { path: PATH })
@@ -53,6 +65,8 @@ describe('classroom-first progress page', () => {
     expect(seen.map((s) => Math.round(s.at / 1000))).toEqual([6, 12, 15, 15])
     expect(backend.seen.filter((s) => s.path.startsWith('/rs-training'))).toEqual([])
     expect(jump.mock.calls).toEqual([[RESULT + '?status=success', 'redirectTo']])
+    // the classroom-first copy of the client, not the wizard's
+    expect(copies).toEqual(['index'])
   })
 
   it('adds refused: tries at 3, 20, 40 and 60 s, then the add failure', async () => {
@@ -64,16 +78,16 @@ describe('classroom-first progress page', () => {
   })
 
   it.each([
-    ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, 10],
-    ['an answer without result', () => ({ code: '200' }), 6000, 1],
-  ])('%s: the network failure', async (_n, search, after, polls) => {
+    ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, 10, 'network'],
+    ['ten answers without result', () => ({ code: '200' }), 66000, 10, 'plat'],
+  ])('%s: the failure at the poll\'s limit', async (_n, search, after, polls, kind) => {
     platformAnswers(search)
     await mountPage(Page, { path: PATH })
     await tick(after - 100)
     expect(jump).not.toHaveBeenCalled()
     await tick(200)
     expect(whats()).toEqual(Array(polls).fill('search'))
-    expect(jump.mock.calls).toEqual([[RESULT + '?status=fail&failStatus=network', 'redirectTo']])
+    expect(jump.mock.calls).toEqual([[RESULT + '?status=fail&failStatus=' + kind, 'redirectTo']])
   })
 
   it('the exit dialog\'s "退出" relaunches the query page with the serial only; "密码错误" and "网络复杂" their pages', async () => {

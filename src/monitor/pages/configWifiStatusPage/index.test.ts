@@ -86,7 +86,7 @@ describe('classroom-first result page', () => {
 
   it.each([
     ['network', '网络配置失败', [['/monitor/pages/deviceReset/index', 'reLaunch']]],
-    ['plat', '注册平台失败', []],
+    ['plat', '注册平台失败', [['/monitor/pages/configWifiComplete/index', 'reLaunch']]],
   ])('failure %s: its block and its retry', async (kind, title, jumps) => {
     const p = await open({ status: 'fail', failStatus: kind })
     expect(p.wrapper.find('[data-test="fail"]').text()).toContain(title)

@@ -8,15 +8,25 @@ import { currentFake } from '@/platform/fake'
 import { installPlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import Join from './index.vue'
+import WizardJoin from '@/newMonitor/pages/connectWifi/index.vue'
 
 const plat = vi.hoisted(() => ({
   search: 'free' as string,
   add: true,
   rename: true,
   log: [] as string[],
+  /** What the platform says of the camera when its hotspot cannot be joined. */
+  quiet: 'offline' as string,
+  /** While set, the search answers only once it resolves. */
+  hold: null as Promise<void> | null,
 }))
 vi.mock('@/packageD/utils/platformCalls', () => ({
-  searchDevice: async (s: string) => (plat.log.push('search ' + s), { state: plat.search, code: 0, data: null, outcome: 'body' }),
+  searchDevice: async (s: string) => {
+    plat.log.push('search ' + s)
+    await plat.hold
+    return { state: plat.search, code: 0, data: null, outcome: 'body' }
+  },
+  searchDeviceQuietly: async (s: string) => (plat.log.push('quiet search ' + s), plat.quiet),
   addDevice: async (s: string, c: string) => (plat.log.push(`add ${s} ${c}`), { ok: plat.add, code: plat.add ? 200 : 20010, msg: '', outcome: 'body' }),
   renameDevice: async (s: string, n: string) => (plat.log.push(`rename ${s} ${n}`), { ok: plat.rename, code: plat.rename ? 200 : 1, msg: '', outcome: 'body' }),
 }))
@@ -24,7 +34,7 @@ vi.mock('@/packageD/utils/platformCalls', () => ({
 const PATH = 'monitor/pages/connectWifi/index'
 let jump: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  Object.assign(plat, { search: 'free', add: true, rename: true, log: [] })
+  Object.assign(plat, { search: 'free', add: true, rename: true, log: [], hold: null, quiet: 'offline' })
   jump = vi.spyOn($utils, 'jump').mockResolvedValue()
   const f = currentFake()
   for (const [k, v] of Object.entries({ deviceSerial: 'K10000001', validateCode: 'KAAAAA', accessToken: 'at.secret', deviceMode: 'C6Wi', SSID: 'Velkor-Office', BSSID: 'b0', wifiPassword: 'office2026' }))
@@ -74,14 +84,34 @@ describe('classroom-first hotspot join', () => {
   })
 
   it.each([
-    ['add', { add: false }, ['search K10000001', 'add K10000001 KAAAAA']],
-    ['rename', { rename: false }, ['search K10000001', 'add K10000001 KAAAAA', 'rename K10000001 C6Wi(K10000001)']],
-  ])('a refused %s: the page stays with its button', async (_n, over, log) => {
+    ['add', { add: false }, ['search K10000001', 'add K10000001 KAAAAA'], '设备添加失败,请稍后重试'],
+    ['rename', { rename: false }, ['search K10000001', 'add K10000001 KAAAAA', 'rename K10000001 C6Wi(K10000001)'], '设备名称修改失败,请稍后重试'],
+  ])('a refused %s: told; the page stays with its button', async (_n, over, log, told) => {
     Object.assign(plat, over)
     const p = await open()
     expect(plat.log).toEqual(log)
     expect(jump).not.toHaveBeenCalled()
+    expect(p.fake.modals.map((m) => m.content)).toEqual([told])
     expect(p.wrapper.find('[data-test="start"]').exists()).toBe(true)
+    expect(p.wrapper.find('.page-loading').exists()).toBe(false)
+  })
+
+  it('after the join the overlay stays on through the platform query: no start button, no second provisioning', async () => {
+    let answer!: () => void
+    plat.hold = new Promise<void>((r) => (answer = r))
+    const p = await open('Android 14')
+    await p.wrapper.find('[data-test="ok"]').trigger('click')
+    await settle()
+    expect(plat.log).toEqual(['search K10000001'])
+    expect(p.wrapper.find('.page-loading').exists()).toBe(true)
+    expect(p.wrapper.find('[data-test="start"]').exists()).toBe(false)
+    // a tap reaching the join by any road while the overlay is on starts nothing
+    await (p.wrapper.findComponent(WizardJoin).vm as unknown as { connectWifi: () => Promise<void> }).connectWifi()
+    expect(p.fake.wifiJoins).toHaveLength(2)
+    answer()
+    await settle()
+    expect(plat.log).toEqual(['search K10000001', 'add K10000001 KAAAAA', 'rename K10000001 C6Wi(K10000001)'])
+    expect(jump.mock.calls).toEqual([['/monitor/pages/configWifiStatusPage/index?status=success', 'reLaunch']])
   })
 
   it('another phone with a password: the prompt; "确认" joins; an open network starts nothing', async () => {
@@ -127,6 +157,21 @@ describe('classroom-first hotspot join', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('no hotspot to join and the platform has the camera on another account: told at once, nothing sent, the button back', async () => {
+    const f = currentFake()
+    f.wifiNetworks.splice(1)
+    plat.quiet = 'other'
+    const sent: string[] = []
+    installPlatform({ hotspot: { sendWifiConfig: async (b: string): Promise<HttpResponse<string>> => (sent.push(b), { statusCode: 200, data: '{"result":0}', header: {} }) } })
+    const p = await open()
+    expect(plat.log).toEqual(['quiet search K10000001'])
+    expect(p.fake.modals.map((m) => m.content)).toEqual(['该设备已被其他账号添加,请先在原账号中删除该设备,重置后再配网'])
+    expect(sent).toEqual([])
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.wrapper.find('[data-test="start"]').exists()).toBe(true)
+    expect(p.wrapper.find('.page-loading').exists()).toBe(false)
   })
 
   it('the user button leaves the set-up for the teacher centre tab', async () => {

@@ -45,7 +45,7 @@ describe('classroom-first initialisation page', () => {
     if (setting !== undefined) f.authSetting['scope.userLocation'] = setting
     if (answer !== undefined) f.authorizeAnswer['scope.userLocation'] = answer
     const p = await mountPage(Init, { path: 'monitor/pages/deviceInit/index' })
-    await p.wrapper.find('[data-test="tick"]').trigger('change')
+    await p.wrapper.find('[data-test="tick"]').trigger('click')
     await p.wrapper.find('[data-test="next"]').trigger('click')
     await flushPromises()
     expect(jump.mock.calls).toEqual(WIFI)

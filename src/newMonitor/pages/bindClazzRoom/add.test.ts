@@ -35,7 +35,8 @@ describe('add a classroom during set-up', () => {
     expect(p.wrapper.find('[data-test="submit"]').attributes('disabled')).toBeDefined()
     release()
     await flushPromises()
-    expect(JSON.parse(backend.seen[0]!.body)).toEqual({ name: '  ', addr: '选择位置', addrLatitude: 39.98, addrLongitude: 116.31, region: '北京市,北京市,海淀区', trainorgId: 101 })
+    // the fields go out in this order
+    expect(Object.entries(JSON.parse(backend.seen[0]!.body))).toEqual([['addr', '选择位置'], ['addrLatitude', 39.98], ['addrLongitude', 116.31], ['name', '  '], ['region', '北京市,北京市,海淀区'], ['trainorgId', 101]])
     expect(backend.seen[0]!.headers['content-type']).toMatch(/application\/json/)
     expect(p.stack()).toEqual([PATH, 'newMonitor/pages/bindClazzRoom/index'])
   })

@@ -82,13 +82,12 @@ describe('self-check, memory-card path', () => {
     expect(backend.of('GET', CHECK)).toHaveLength(5)
   })
 
-  it('monitorCode 3 (another organisation\'s camera): refused without a check, no retry', async () => {
+  it('monitorCode 3 (another organisation\'s camera): the memory-card check only, as for 2', async () => {
+    cardAnswers({ code: 0 })
     const p = await mountPage(Page, { path: PATH, query: { monitorCode: '3' } })
-    await tick(60000)
-    expect(title(p)).toBe('设备自检失败')
-    expect(p.wrapper.find('[data-test="reason"]').text()).toBe('失败原因:该设备已被其他机构绑定,无法在本机构完成自检')
-    expect(p.wrapper.find('[data-test="retry"]').exists()).toBe(false)
-    expect(backend.seen).toHaveLength(0)
+    await tick(3100)
+    expect(title(p)).toBe('设备自检成功')
+    expect(backend.seen.map((s) => s.path)).toEqual([CHECK])
   })
 
   it('a transport failure of the last check shows no reason', async () => {

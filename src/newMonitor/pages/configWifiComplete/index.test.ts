@@ -62,9 +62,9 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
   })
 
-  it('already on the account (20020): 100 % at once, renamed; a bound camera goes to the self-check without a record', async () => {
+  it.each([2, 3])('already on the account (20020): 100 %% at once, renamed; binding code %i goes to the self-check without a record', async (c) => {
     platformAnswers(() => ({ result: { code: 20020 } }))
-    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 2 } })
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: c } })
     const p = await mountPage(Page, { path: PATH })
     await tick(6100)
     expect(p.wrapper.find('[data-test="tips"]').text()).toBe('成功连接到网络成功注册到平台')
@@ -72,16 +72,13 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
   })
 
-  it.each([
-    [4, '该设备(K10000001)本系统不支持,请更换设备,若有疑问请联系客服'],
-    [3, '该设备已被其他机构绑定,无法添加到本机构'],
-  ])('binding code %i: a refusal and no self-check', async (c, content) => {
+  it('binding code 4: the unsupported-model notice and no self-check', async () => {
     platformAnswers(() => ({ result: { code: 20020 } }))
-    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: c } })
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 4 } })
     const modal = vi.spyOn(platform.feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
     await mountPage(Page, { path: PATH })
     await tick(6100)
-    expect(modal.mock.calls.map((a) => a[0].content)).toEqual([content])
+    expect(modal.mock.calls.map((a) => a[0].content)).toEqual(['该设备(K10000001)本系统不支持,请更换设备,若有疑问请联系客服'])
     expect(jump).not.toHaveBeenCalled()
     expect(backend.of('POST', '/rs-training/monitor')).toHaveLength(0)
     modal.mockRestore()
@@ -89,8 +86,8 @@ describe('registration page', () => {
 
   it.each([
     ['ten polls without the camera', () => ({ result: { code: '20023' } }), 66000, '/newMonitor/pages/configWifiFail/index'],
-    ['an answer without result', () => ({ code: '200' }), 6000, '/newMonitor/pages/configWifiFail/index?status=fail&failStatus=network'],
-  ])('%s: the failure page', async (_n, search, after, url) => {
+    ['ten answers without result', () => ({ code: '200' }), 66000, '/newMonitor/pages/configWifiFail/index?status=fail&failStatus=plat'],
+  ])('%s: the failure page at the poll\'s limit, naming what happened', async (_n, search, after, url) => {
     platformAnswers(search)
     await mountPage(Page, { path: PATH })
     await tick(after - 100)
@@ -99,8 +96,39 @@ describe('registration page', () => {
     expect(jump.mock.calls).toEqual([[url, 'redirectTo']])
   })
 
-  it('add refused: silent three times, the fourth leads to the failure page', async () => {
-    platformAnswers(() => ({ result: { code: '200' } }), () => ({ code: '20010', msg: '验证码错误' }))
+  it('passing faults (a 502, a dropped connection, an empty reply) do not end the poll; the camera found next goes on', async () => {
+    const faults = [
+      () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      () => HttpResponse.error(),
+      () => new HttpResponse('', { status: 200 }),
+    ]
+    let polls = 0
+    backend.server.use(
+      http.post(settings.cameraPlatformBase + '/api/v3/device/searchDeviceInfo', () => {
+        platformSeen.push('search')
+        const fault = faults[polls++]
+        return fault ? fault() : HttpResponse.json({ result: { code: '20020' } })
+      }),
+      http.post(settings.cameraPlatformBase + '/api/lapp/device/name/update', () => (platformSeen.push('rename'), HttpResponse.json({ code: '200' }))),
+    )
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 2 } })
+    const p = await mountPage(Page, { path: PATH })
+    await tick(18100)
+    expect(platformSeen).toEqual(['search', 'search', 'search'])
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.wrapper.find('[data-test="value"]').text()).toBe('9')
+    await tick(6000)
+    expect(platformSeen).toEqual(['search', 'search', 'search', 'search', 'rename'])
+    expect(jump.mock.calls).toEqual([['/newMonitor/pages/checkMonitor/index?monitorCode=2', 'redirectTo']])
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: '20010', msg: '验证码错误' })],
+    ['answered with an expired token', () => HttpResponse.json({ code: '10002', msg: 'accessToken过期或异常' })],
+    ['answered empty', () => new HttpResponse('', { status: 200 })],
+  ])('add %s: silent three times, the fourth leads to the failure page', async (_n, answer) => {
+    platformAnswers(() => ({ result: { code: '200' } }))
+    backend.server.use(http.post(settings.cameraPlatformBase + '/api/lapp/device/add', () => (platformSeen.push('add'), answer())))
     await mountPage(Page, { path: PATH })
     await tick(6000 + 3000 + 40000 + 100)
     expect(jump).not.toHaveBeenCalled()

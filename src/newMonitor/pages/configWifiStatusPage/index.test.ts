@@ -204,7 +204,7 @@ describe('current wizard status page: memory-card step and post', () => {
 describe('current wizard status page: failure views', () => {
   it.each([
     ['network', '网络配置失败', '很抱歉，网络连接失败了，您可以重试一下，或尝试其他配置方法。', [['/monitor/pages/deviceReset/index', 'reLaunch']]],
-    ['plat', '注册平台失败', '很抱歉，注册平台失败了，再重试一下吧！', []],
+    ['plat', '注册平台失败', '很抱歉，注册平台失败了，再重试一下吧！', [['/monitor/pages/configWifiComplete/index', 'reLaunch']]],
   ])('failStatus %s: its block, no call, its retry', async (kind, title, lines, jumps) => {
     const p = await open({ status: 'fail', failStatus: kind })
     const block = p.wrapper.find('[data-test="fail"]')

@@ -50,7 +50,7 @@ describe('replacement start', () => {
     await flushPromises()
     expect(p.wrapper.find('[data-test="hint"]').text()).toBe('请确认并勾选我已更换原设备内存卡后开始配网')
     expect(backend.seen).toHaveLength(0)
-    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="tick"]').trigger('click')
     await p.wrapper.find('[data-test="start"]').trigger('click')
     await flushPromises()
     expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('replace')]).toEqual(['at.rep', true])
@@ -64,7 +64,7 @@ describe('replacement start', () => {
   ])('token %s: no token stored, no replacement mark, the reason shown, the page stays', async (_n, reply, status, shown) => {
     backend.on('post', '/rs-device/deviceManage/getAccessToken', reply, status)
     const p = await mountPage(ReplaceHome, { path: 'newMonitor/pages/replaceHome/index' })
-    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="tick"]').trigger('click')
     await p.wrapper.find('[data-test="start"]').trigger('click')
     await flushPromises()
     expect([p.fake.storage.getStorageSync('accessToken'), p.fake.storage.getStorageSync('replace')]).toEqual(['', ''])
@@ -111,12 +111,12 @@ describe('device confirmation', () => {
     [1, true, 'refused'],
   ] as const)('code %i, replacement %s: %s', async (code, replace, want) => {
     const p = await open(code, { replace })
-    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="tick"]').trigger('click')
     await tap(p, 'confirm')
     if (want === 'method') expect(jump.mock.calls).toEqual([['/newMonitor/pages/chooseMethod/index', 'navigateTo']])
     if (want === 'nothing') expect(jump).not.toHaveBeenCalled()
     if (want === 'refused') {
-      expect(p.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '必须是一个没有绑定机构的新设备,方可走更换设备流程', showCancel: false })
+      expect(p.fake.modals[0]).toMatchObject({ title: '温馨提示', content: '必须是一个没有绑定机构的新设备,方可走更换设备流程', showCancel: false, confirmText: '我知道了' })
       expect(jump.mock.calls).toEqual([['/pages/user/index', 'switchTab']])
     }
   })
@@ -125,7 +125,7 @@ describe('device confirmation', () => {
     const p = await open(4, { teacher: { name: '李明', phone: '13900000001' } })
     await tap(p, 'confirm')
     expect(p.wrapper.find('[data-test="unsupported"]').exists()).toBe(false)
-    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="tick"]').trigger('click')
     await tap(p, 'confirm')
     expect(p.wrapper.find('[data-test="unsupported"]').text()).toContain('系统暂不支持该设备(K10000001)请更换设备,若有疑问请联系客服')
     await tap(p, 'contact')

@@ -57,12 +57,21 @@ describe('home Wi-Fi page', () => {
     expect(p.wrapper.find('[data-test="switch-dialog"]').exists()).toBe(false)
   })
 
-  it('without the location permission: the notice, then the request; granted, the network is read', async () => {
+  it.each([
+    ['never asked, granted: asked first, no notice, the network read', {}, {}, [], 'Velkor-Office'],
+    ['never asked, refused: asked first, then the notice', {}, { 'scope.userLocation': false }, ['请先同意获取位置信息'], ''],
+    ['refused before: the notice, nothing read', { 'scope.userLocation': false }, {}, ['请先同意获取位置信息'], ''],
+  ])('location %s', async (_n, setting, answer, notices, ssid) => {
+    const f = currentFake()
+    f.authSetting = { ...setting }
+    f.authorizeAnswer = { ...answer }
     await onNetwork('Velkor-Office', 'office2026')
     const p = await mountPage(InitWifi, { path: PATH })
-    expect(p.fake.modals[0]).toEqual({ title: '温馨提示', content: '请先同意获取位置信息', showCancel: false, confirmText: '我知道了' })
+    await flushPromises()
+    expect(p.fake.modals.map((m) => m.content)).toEqual(notices)
+    if (notices.length) expect(p.fake.modals[0]).toEqual({ title: '温馨提示', content: '请先同意获取位置信息', showCancel: false, confirmText: '我知道了' })
     expect(p.fake.callsOf('device', 'authorize')[0]!.args[0]).toEqual({ scope: 'scope.userLocation' })
-    expect((p.wrapper.find('[data-test="ssid"]').element as HTMLInputElement).value).toBe('Velkor-Office')
+    expect((p.wrapper.find('[data-test="ssid"]').element as HTMLInputElement).value).toBe(ssid)
   })
 
   it.each([
@@ -133,6 +142,15 @@ describe('hotspot join page', () => {
     await p.wrapper.find('[data-test="ok"]').trigger('click')
     await settle()
     expect(p.fake.wifiJoins.map((j) => j.forceNewApi)).toEqual([force, force])
+  })
+
+  it.each(['iOS 17.2', 'Android 14'])('%s with an empty home password: nothing starts; the start button shows', async (system) => {
+    currentFake().storage.setStorageSync('wifiPassword', '')
+    const p = await open(system)
+    await settle()
+    expect(p.wrapper.find('[data-test="prompt"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="start"]').text()).toBe('连接设备热点')
+    expect([p.fake.wifiJoins, bodies, jump.mock.calls]).toEqual([[], [], []])
   })
 
   it('"取消" closes the prompt and shows the start button', async () => {

@@ -57,7 +57,7 @@ describe('device query pages', () => {
       expect(p.wrapper.find('[data-test="tip"]').exists()).toBe(false)
       await click(p, 'next')
       expect(p.wrapper.find('[data-test="tip"]').exists()).toBe(false)
-      await p.wrapper.find('[data-test="tick"]').setValue(true)
+      await p.wrapper.find('[data-test="tick"]').trigger('click')
       await click(p, 'next')
       expect(jump.mock.calls).toEqual([['/monitor/pages/deviceInit/index', 'navigateTo']])
     } finally {

@@ -66,7 +66,7 @@ describe('scan-first progress page', () => {
 
   it.each([
     ['ten polls without the camera', () => ({ result: { code: 20023 } }), () => ({ code: 200 }), 66000, RESULT + '?status=fail&failStatus=network'],
-    ['an answer without result', () => ({ code: 200 }), () => ({ code: 200 }), 6000, RESULT + '?status=fail&failStatus=network'],
+    ['ten answers without result', () => ({ code: 200 }), () => ({ code: 200 }), 66000, RESULT + '?status=fail&failStatus=plat'],
     ['four refused adds', () => ({ result: { code: 200 } }), () => ({ code: 20010 }), 6000 + 60000, RESULT + '?status=fail&failStatus=add'],
   ])('%s: its failure result', async (_n, search, add, after, url) => {
     platformAnswers(search, add)

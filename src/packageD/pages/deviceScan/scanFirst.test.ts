@@ -92,15 +92,15 @@ it.each([
 describe('scan-first wired scan', () => {
   it.each([
     [0, [['/packageD/pages/searchDevice/index', 'navigateTo']], []],
-    [2, [['/packageD/pages/monitoringView/index', 'navigateTo']], ['该设备(K10000001)已绑定到您的机构下,可直接前去预览']],
-    [3, [], ['该设备(K10000001)不属于本机构,不可使用“有线配网”']],
+    [2, [['/packageD/pages/monitoringView/index', 'navigateTo']], [['该设备(K10000001)已绑定到您的机构下,可直接前去预览', '我知道了']]],
+    [3, [], [['该设备(K10000001)不属于本机构,不可使用“有线配网”', '确定']]],
     [1, [], []],
   ])('binding code %s: its page and notice', async (code, jumps, notices) => {
     answer(code)
     const p = await mountPage(Wired, { path: 'packageD/pages/searchDeviceScan/index' })
     await read()
     expect(jump.mock.calls).toEqual(jumps)
-    expect(p.fake.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual(notices.map((n) => ['温馨提示', n, false]))
+    expect(p.fake.modals.map((m) => [m.title, m.content, m.showCancel, m.confirmText])).toEqual(notices.map(([n, b]) => ['温馨提示', n, false, b]))
   })
 
   it('code 2 opens the camera list only once its notice is closed', async () => {

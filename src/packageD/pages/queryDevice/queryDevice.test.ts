@@ -99,7 +99,7 @@ describe('scan-first device query', () => {
     expect(has(p, 'tip')).toBe(false)
     await click(p, 'next')
     expect(has(p, 'tip')).toBe(false)
-    await p.wrapper.find('[data-test="tick"]').setValue(true)
+    await p.wrapper.find('[data-test="tick"]').trigger('click')
     await click(p, 'next')
     expect(jump.mock.calls).toEqual([['/packageD/pages/deviceInit/index', 'navigateTo']])
 
