@@ -341,6 +341,19 @@ describe('face sync page: the cropped photo that comes back', () => {
     expect(be.of('POST', '/rs-training/student/updateHeadimg')).toHaveLength(0)
   })
 
+  it.each([
+    ['refused', { code: 1, msg: '无权限', data: null }, 200],
+    ['failed', { code: 1, msg: '' }, 502],
+  ])('a student list %s on the return: nothing goes up', async (_name, reply, status) => {
+    backend({ rows: students(1, 1) })
+    uploads()
+    be.on('get', '/rs-training/student/training/page', reply, { status })
+    be.on('get', '/rs-training/student/getSyncInfoWithMiniApp/page', reply, { status })
+    await open(back('2026-12-26 13:54:15'))
+    expect(be.seen.filter((s) => s.path.endsWith('/page'))).not.toHaveLength(0)
+    expect(be.of('POST', '/rs-base/file/uploadFile')).toHaveLength(0)
+  })
+
   it('without filePath nothing goes up', async () => {
     backend({ rows: students(1, 1) })
     await open({ ...back('x'), filePath: 'undefined' })
