@@ -44,8 +44,9 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
 
     await app.see('SoftAP_K10000001')
     assert.equal(await app.address(), '/packageD/pages/connectWifi/index?deviceSerial=K10000001')
-    const ok = page.locator('[data-test="ok"]').filter({ visible: true })
-    if (await ok.count()) await ok.click()
+    // a phone other than an iPhone asks before it joins the camera's hotspot
+    await page.locator('[data-test="prompt"]').filter({ hasText: '连接设备热点' }).waitFor()
+    await page.locator('[data-test="ok"]').filter({ visible: true }).click()
     const [put] = await app.waitForRequests('/__vendor/hotspot/PreNetwork/WifiConfig', { timeout: 20000 })
     assert.equal(JSON.parse(put.body).wifi_info.ssid, 'Velkor-Office')
 
