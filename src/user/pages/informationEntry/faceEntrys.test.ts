@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import { mountPage } from '../../../../tests/pageHarness'
 import { settings } from '@/config'
@@ -115,9 +115,7 @@ describe('face sync page: loading by class phase', () => {
     expect(text(m, 'total')).toBe('学员总数：人')
     release()
     await m.flush()
-    await new Promise((r) => setTimeout(r, 20))
-    await m.flush()
-    expect(text(m, 'total')).toBe('学员总数：2人')
+    await vi.waitFor(() => expect(text(m, 'total')).toBe('学员总数：2人'))
   })
 
   it('class in learning: classroom list, sync listing, machine count and the classroom switch', async () => {
