@@ -111,3 +111,19 @@ test('scan-first wired road: the cabled camera scanned, found on line, bound as 
     await app.close()
   }
 })
+
+test('scan-first scan: a refused binding-code query keeps the scan page and says so', async () => {
+  const app = await openWithLabel('/pages/home/home', 'ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
+  try {
+    const { page } = app
+    await app.script({ method: 'GET', path: '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', status: 200, body: { code: 1, msg: '设备查询繁忙', data: null } })
+    await app.see('WIFI 网络连接成功')
+    await page.locator('[data-test="next"]').filter({ visible: true }).click()
+    await app.see('设备查询繁忙')
+    await app.waitForRequests('/rs-training/teacher/trainorgGetTeacherMonitor/K10000001')
+    assert.equal(await app.address(), '/packageD/pages/deviceScan/index')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
