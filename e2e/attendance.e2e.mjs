@@ -105,3 +105,23 @@ test('a face clock-in with a picked picture signs the student in', async () => {
     await app.close()
   }
 })
+
+test('a lesson record whose lesson was refused says so, and the retry shows the lesson and its make-up links', async () => {
+  const app = await openApp(org)
+  try {
+    const db = app.standin.backend.ctx.db
+    const clazz = db.clazzs.find((c) => c.trainorgId === 101 && c.status >= 17 && c.status < 31 && !c.dataMigration && db.teachplans.some((p) => p.clazzId === c.clazzId && p.status === 3 && !p.exceptDelStatus))
+    const lesson = db.teachplans.find((p) => p.clazzId === clazz.clazzId && p.status === 3 && !p.exceptDelStatus)
+    await app.script({ method: 'GET', path: '/rs-training/teachplan/getByTeachplanId', body: { code: 1, msg: '课程信息获取失败', data: null } })
+    await app.goto(`/clockIn/pages/attendanceRecords/record?clazzId=${clazz.clazzId}&teachplanId=${lesson.teachplanId}`)
+    const record = top(app, 'clockIn/pages/attendanceRecords/record')
+    await record.locator('[data-test=load-failed]', { hasText: '课程信息获取失败' }).waitFor()
+    await record.locator('[data-test=retry]').click()
+    await record.locator('[data-test=span]', { hasText: lesson.startTime.slice(0, 16) }).waitFor()
+    await record.locator('[data-test=row]').first().waitFor()
+    assert.equal(await record.locator('[data-test=load-failed]').count(), 0)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -144,9 +144,14 @@ test('simulated phone joins a camera hotspot; the hotspot call reaches the stand
     assert.equal(res.wrong.errCode, 12002)
     assert.deepEqual(res.joined, ['SoftAP_K10000001'])
     assert.deepEqual([res.status, res.hasBody], [200, true])
-    await new Promise((r) => setTimeout(r, 300))
-    const cams = await (await fetch(B + '/__standin/ezviz/cameras')).json()
-    assert.equal(cams.find((c) => c.serial === 'K10000001').online, true)
+    // the camera joins the home network a moment after it took the configuration
+    let online = false
+    for (let i = 0; i < 100 && !online; i++) {
+      const cams = await (await fetch(B + '/__standin/ezviz/cameras')).json()
+      online = cams.find((c) => c.serial === 'K10000001').online === true
+      if (!online) await new Promise((r) => setTimeout(r, 50))
+    }
+    assert.equal(online, true)
     const puts = await app.requests('/__vendor/hotspot/PreNetwork/WifiConfig')
     assert.equal(puts.length, 1)
     assert.equal(puts[0].headers['content-type'], 'text/plain')

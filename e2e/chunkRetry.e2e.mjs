@@ -41,19 +41,24 @@ test('a page whose code failed to load says so, and opens on a later tap', async
     // the account has recordings to confirm: their popup opens on the first show
     await popup.getByRole('button', { name: '取消', exact: true }).click()
     await popup.waitFor({ state: 'hidden' })
-    for (let tap = 1; tap <= 3; tap++) {
+    // the page's style sheet and code are fetched side by side: one tap may meet both failures
+    for (let tap = 1; failOnce.size; tap++) {
+      assert.ok(tap <= 3, `three failures take at most three taps (left: ${[...failOnce]})`)
       await settings.click()
       await app.see('页面加载失败，请检查网络后重试')
       await app.page.locator('.van-toast', { hasText: '页面加载失败' }).waitFor({ state: 'hidden', timeout: 5000 })
       assert.ok((await app.address()).startsWith('/pages/user/index'), `tap ${tap} stays on the teacher centre`)
     }
-    assert.equal(failOnce.size, 0)
     await settings.click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/set/index'))
     await app.see('退出登录')
     // the style sheet is in force, and only the chunks that failed were asked for again, under a fresh query
     assert.ok(await app.page.evaluate((s) => [...document.styleSheets].some((sheet) => sheet.href?.endsWith('/' + s)), style))
-    assert.deepEqual(asked.filter((a) => a.includes('?')).map((a) => a.replace(/\?retry=\d+$/, '')), [list, file])
+    // a chunk whose import failed is asked again under a fresh query (one that failed only as a preload
+    // needs none), and no other chunk is
+    const fresh = asked.filter((a) => a.includes('?')).map((a) => a.replace(/\?retry=\d+$/, ''))
+    assert.ok(fresh.includes(list), `the page list again under a fresh query: ${fresh}`)
+    assert.deepEqual(fresh.filter((a) => a !== list && a !== file), [])
     const times = {}
     for (const a of asked) times[a.replace(/\?.*/, '')] = (times[a.replace(/\?.*/, '')] ?? 0) + 1
     assert.deepEqual(Object.keys(times).filter((n) => times[n] > 1).sort(), [list, style, file].sort())
@@ -72,26 +77,37 @@ test('a page one of whose shared chunks failed to load opens once the app has lo
     const fetched = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()))
     const shared = [...readFileSync(path.join(assets, file), 'utf8').matchAll(/(?:from|import)"\.\/([\w-]+\.js)"/g)].map((m) => m[1]).find((n) => !fetched.includes(n))
     assert.ok(shared, 'the settings page imports a chunk not yet fetched')
-    let failed = false
+    // the chunk stays unreachable until the app has loaded itself again: its preload and its fetch by
+    // the page's code both fail, so the failure is the one the browser keeps for the page's life
+    let failed = 0
+    let loads = 0
     await app.context.route('**/assets/**', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop()
-      if (name !== shared || failed) return route.continue()
-      failed = true
+      if (name !== shared || loads) return route.continue()
+      failed++
       return route.abort('internetdisconnected')
     })
     const popup = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
     await popup.getByRole('button', { name: '取消', exact: true }).click()
     await popup.waitFor({ state: 'hidden' })
-    const loads = []
-    app.page.on('load', () => loads.push(Date.now()))
+    app.page.on('load', () => loads++)
+    const failedToast = app.page.locator('.van-toast:visible', { hasText: '页面加载失败' })
     // each tap fails (the page says so) until the loader finds the page's chunk reachable but still
     // failing, and loads the app again
-    for (let tap = 1; tap <= 4 && !loads.length; tap++) {
+    for (let tap = 1; !loads; tap++) {
+      assert.ok(tap <= 4, 'the app loads itself again within four taps')
       await app.page.locator('.tile', { hasText: '系统设置' }).click()
-      await app.page.waitForTimeout(1500)
+      const told = await Promise.race([
+        failedToast.waitFor({ timeout: 15000 }).then(() => true),
+        app.page.waitForEvent('load', { timeout: 15000 }).then(() => false),
+      ])
+      if (told && !loads) {
+        assert.ok((await app.address()).startsWith('/pages/user/index'), `tap ${tap} stays on the teacher centre`)
+        await failedToast.waitFor({ state: 'hidden', timeout: 5000 })
+      }
     }
-    assert.ok(failed, 'the shared chunk failed once')
-    assert.equal(loads.length, 1, 'the app loaded itself again once')
+    assert.ok(failed > 0, 'the shared chunk failed')
+    assert.equal(loads, 1, 'the app loaded itself again once')
     await app.page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0)
     // the loaded-again teacher centre shows its first-show popup again
     await popup.getByRole('button', { name: '取消', exact: true }).click()

@@ -67,6 +67,8 @@ test('class management: list by status, tip once, organisation switch, class rul
     await app.clearRequests()
     await app.page.locator('[data-test=tab-2]').click()
     await app.see('课程录像已确认')
+    await app.waitForRequests('/rs-training/teacher/getTeacherClazzByUserId/1')
+    // a second report of the swiper's move would come as it settles
     await app.page.waitForTimeout(800)
     assert.deepEqual((await lists(app)).map((q) => q.clazzStatus), ['2'])
     assert.match(await app.page.locator('[data-test=list-2]').innerText(), /课程进度\d+\/\d+|学习中/)
@@ -77,6 +79,7 @@ test('class management: list by status, tip once, organisation switch, class rul
     await swipe(app, '.cm-swipe .van-swipe__track', -250)
     await app.page.locator('[data-test=tab-3].active').waitFor()
     await app.see('结业审核通过')
+    await app.waitForRequests('/rs-training/teacher/getTeacherClazzByUserId/1')
     await app.page.waitForTimeout(800)
     assert.deepEqual((await lists(app)).map((q) => q.clazzStatus), ['3'])
 
@@ -112,7 +115,7 @@ test('class management: list by status, tip once, organisation switch, class rul
     const panel = visiblePopup(app, '切换培训机构')
     await panel.getByText('启航技能培训中心(兼职)').click()
     await app.page.locator('[data-test=org]', { hasText: '启航技能培训中心(兼职)' }).waitFor()
-    await app.page.waitForTimeout(300)
+    await app.waitForRequests('/rs-training/teacher/getTeacherClazzByUserId/1')
     assert.deepEqual((await lists(app)).map((q) => [q.trainorgId, q.clazzStatus]), [['102', '1']])
     assert.equal(await app.storage('isSwitch'), true)
     assert.deepEqual(await app.storage('trainorgInfo'), { trainorgId: 102, trainorgName: '启航技能培训中心(兼职)' })

@@ -45,7 +45,7 @@ test('signed out: categories, video grid to its end, search by enter, article li
     assert.ok(cells.some(([cover]) => !cover) && cells.some(([cover]) => cover))
     assert.equal(new Set(cells.map(([, h]) => h)).size, 1, JSON.stringify(cells))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1))
-    await page.waitForTimeout(300)
+    await app.waitForRequests(ITEMS, { count: 2 })
     assert.deepEqual((await app.requests(ITEMS)).map((r) => r.queryParams.current), ['1', '2'])
     assert.equal((await app.requests(ITEMS))[0].query, 'categoryId=11&isShow=1&title=&current=1&size=10')
 

@@ -82,7 +82,7 @@ test('class details: the recordings tab lists the class\'s recordings by camera 
     await page.locator('[data-test=status-picker]').click()
     const picker = app.page.locator('.van-popup:visible .van-picker')
     await picker.locator('.van-picker-column__item', { hasText: '同步完成' }).click()
-    await app.page.waitForTimeout(400)
+    await picker.locator('.van-picker-column__item--selected', { hasText: '同步完成' }).waitFor()
     await picker.locator('.van-picker__confirm').click()
     await app.page.waitForFunction(() => document.querySelector('[data-test=status-picker]')?.textContent?.trim() === '同步完成')
     const synced = tasks.filter((t) => t.status === 2 && Number(t.todoTimestamp) === 0)

@@ -43,3 +43,43 @@ test('a notice tip with hostile HTML shows its text and nothing that runs', asyn
     await app.close()
   }
 })
+
+test('in the browser DOMPurify is the first line, and an editor\'s paste reads as written', async () => {
+  const app = await openApp({
+    path: '/pages/classManagement/index',
+    signIn: { phone: '13900000001' },
+    storage: { trainorgId: 101, teacherId: 201, isPopupClose: false },
+  })
+  try {
+    await app.page.locator('[data-test=tip]').waitFor()
+    await app.script({
+      method: 'GET',
+      path: '/rs-service/noticetip/getByCondition',
+      status: 200,
+      times: 1,
+      body: {
+        code: 0,
+        msg: '',
+        data: {
+          title: '升级提示',
+          bulletBoxStyle: '{}',
+          content:
+            // our own walk keeps this title; only DOMPurify knows it as the start of a mutation attack
+            '<p title="</style><b>x</b>">第一段</p><style>p{display:none}</style><!-- 注释 --><center>居中</center>' +
+            '<table style="width:1200px"><tbody><tr><td style="width:600px">甲</td><td>乙</td></tr></tbody></table>',
+        },
+      },
+    })
+    await app.page.reload()
+    const content = app.page.locator('[data-test=tip] .rich-text')
+    await content.getByText('居中').waitFor()
+    assert.equal(
+      await content.innerHTML(),
+      '<p>第一段</p>居中<table style="width:1200px;max-width:100%"><tbody><tr><td style="width:600px">甲</td><td>乙</td></tr></tbody></table>',
+    )
+    const box = await content.locator('table').boundingBox()
+    assert.ok(box.x >= 0 && box.x + box.width <= 375, `table at ${box.x}+${box.width}`)
+  } finally {
+    await app.close()
+  }
+})

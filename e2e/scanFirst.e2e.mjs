@@ -45,8 +45,9 @@ test('scan-first Wi-Fi road: scan, query, initialisation, home Wi-Fi, hotspot, p
 
     await app.see('SoftAP_K10000001')
     assert.equal(await app.address(), '/packageD/pages/connectWifi/index?deviceSerial=K10000001')
-    const ok = page.locator('[data-test="ok"]').filter({ visible: true })
-    if (await ok.count()) await ok.click()
+    // a phone other than an iPhone asks before it joins the camera's hotspot
+    await page.locator('[data-test="prompt"]').filter({ hasText: '连接设备热点' }).waitFor()
+    await page.locator('[data-test="ok"]').filter({ visible: true }).click()
     const [put] = await app.waitForRequests('/__vendor/hotspot/PreNetwork/WifiConfig', { timeout: 20000 })
     assert.equal(JSON.parse(put.body).wifi_info.ssid, 'Velkor-Office')
 
@@ -108,6 +109,22 @@ test('scan-first wired road: the cabled camera scanned, found on line, bound as 
     const asked = await app.requests('/api/v3/device/searchDeviceInfo')
     assert.equal(new URLSearchParams(asked.at(-1).body).get('deviceSerial'), 'K10000004')
     assert.ok(!(await app.address()).includes('KDDDDD'))
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('scan-first scan: a refused binding-code query keeps the scan page and says so', async () => {
+  const app = await openWithLabel('/pages/home/home', 'ys7\rK10000001\rKAAAAA\rCS-C6CN-3H2WF')
+  try {
+    const { page } = app
+    await app.script({ method: 'GET', path: '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', status: 200, body: { code: 1, msg: '设备查询繁忙', data: null } })
+    await app.see('WIFI 网络连接成功')
+    await page.locator('[data-test="next"]').filter({ visible: true }).click()
+    await app.see('设备查询繁忙')
+    await app.waitForRequests('/rs-training/teacher/trainorgGetTeacherMonitor/K10000001')
+    assert.equal(await app.address(), '/packageD/pages/deviceScan/index')
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()

@@ -17,7 +17,8 @@ async function signedIn(app, account, path, extra = {}) {
   // Let the first page's signed-out probe finish: its answer blanks the token in storage.
   await app.page.waitForLoadState('networkidle')
   await app.see('注册/登录')
-  await app.page.waitForTimeout(200)
+  await app.waitForRequests('/admin/user/isAuthentication')
+  await app.page.waitForLoadState('networkidle')
   const org = user.role === 'trainorg'
   const session = {
     Authorization: 'Bearer ' + token,
@@ -94,8 +95,9 @@ test('organisation account: figures, pending work, chart by year and the way to 
     assert.equal(years.at(-1), `${year}年`)
     // A tap on a visible row scrolls the column to it: walk up a year at a time.
     for (let y = Number(year) - 1; y >= 2022; y--) {
-      await picker.locator('.van-picker-column__item', { hasText: `${y}年` }).click()
-      await app.page.waitForTimeout(350)
+      const item = picker.locator('.van-picker-column__item', { hasText: `${y}年` })
+      await item.click()
+      await picker.locator('.van-picker-column__item--selected', { hasText: `${y}年` }).waitFor()
     }
     await picker.getByText('确认').click()
     await app.see('2022')

@@ -20,7 +20,7 @@ async function pick(page, popupTest, texts) {
   const columns = picker.locator('.van-picker-column')
   for (let i = 0; i < texts.length; i++) {
     await columns.nth(i).locator('.van-picker-column__item').filter({ hasText: texts[i] }).first().click()
-    await page.waitForTimeout(400)
+    await columns.nth(i).locator('.van-picker-column__item--selected').filter({ hasText: texts[i] }).first().waitFor()
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'hidden' })

@@ -21,11 +21,23 @@ export function setupResultPage(page: Component, path: string, state: Record<str
   })
   afterEach(() => spy?.mockRestore())
 
-  /** Lets the page's chained requests and timers of a few ms run out. */
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await new Promise((r) => setTimeout(r, 5))
+  // requests sent and not answered yet, and requests sent so far
+  let inFlight = 0
+  let sent = 0
+  backend.server.events.on('request:start', () => void (inFlight++, sent++))
+  backend.server.events.on('request:end', () => void inFlight--)
+  beforeEach(() => void (inFlight = 0))
+
+  /**
+   * Waits until the page's chain of requests has ended: no request on its way but the `held` ones a
+   * test keeps back, and the last answer's handling has sent no other.
+   */
+  const settle = async (held = 0) => {
+    for (let quiet = 0, turns = 0, seen = -1; quiet < 3; turns++) {
+      if (turns > 2000) throw new Error(`the page's requests did not end: ${inFlight} on their way`)
       await flushPromises()
+      quiet = inFlight <= held && sent === seen ? quiet + 1 : 0
+      seen = sent
     }
   }
   const open = async (query: Record<string, string> = { status: 'success' }) => {

@@ -1,9 +1,13 @@
 // Set-up state: the label reader, the camera record, the binding-code query and the record, lookup
 // and binding steps, with what goes on the wire.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import App from '@/App.vue'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { getCurrentPages, navigateTo, reLaunch, resetNavigation, restorePageLoaders, setPageLoaders, setResolveComponents } from '@/platform/navigation/stack'
 import { currentFake } from '@/platform/fake'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
-import { $utils } from './utils'
 import {
   abandonSetup,
   buildCameraRecord,
@@ -172,16 +176,38 @@ describe('putting a camera on the books', () => {
     expect(storage().getStorageSync('trainorgId')).toBe(101)
   })
 
-  it.each([[undefined, 'switchTab'], ['reLaunch', 'reLaunch']] as const)('leaving the set-up (%s): the secrets go, then the teacher centre by %s', async (mode, how) => {
+  it.each([undefined, 'reLaunch'] as const)('leaving the set-up (%s): the secrets go, then the teacher centre is the one page', async (mode) => {
     seed()
-    const jump = vi.spyOn($utils, 'jump').mockImplementation(async () => {
-      expect(storage().getStorageSync('accessToken')).toBe('')
+    // the teacher centre as drawn, noting what storage holds when it loads
+    const atLoad: unknown[] = []
+    const Centre = defineComponent({
+      setup() {
+        onLoad(() => atLoad.push(storage().getStorageSync('accessToken')))
+        return () => h('div', { class: 'centre' }, '个人中心')
+      },
     })
-    await leaveSetup(mode)
-    expect(jump.mock.calls).toEqual([['/pages/user/index', how]])
-    expect(['accessToken', 'validateCode'].map((k) => storage().getStorageSync(k))).toEqual(['', ''])
-    expect(storage().getStorageSync('deviceSerial')).toBe('K10000001')
-    jump.mockRestore()
+    const Step = defineComponent({ setup: () => () => h('div', { class: 'step' }, '配网步骤') })
+    resetNavigation()
+    setResolveComponents(true)
+    setPageLoaders({ 'pages/user/index': Centre, 'newMonitor/pages/deviceScan/index': Step, 'newMonitor/pages/connectWifi/index': Step })
+    const app = mount(App, { attachTo: document.body })
+    try {
+      await reLaunch({ url: '/newMonitor/pages/deviceScan/index' })
+      await navigateTo({ url: '/newMonitor/pages/connectWifi/index' })
+      await flushPromises()
+      await leaveSetup(mode)
+      await flushPromises()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index'])
+      expect(app.find('.centre').isVisible()).toBe(true)
+      expect(app.find('.step').exists()).toBe(false)
+      expect(atLoad).toEqual([''])
+      expect(['accessToken', 'validateCode'].map((k) => storage().getStorageSync(k))).toEqual(['', ''])
+      expect(storage().getStorageSync('deviceSerial')).toBe('K10000001')
+    } finally {
+      app.unmount()
+      restorePageLoaders()
+      resetNavigation()
+    }
   })
 })
 

@@ -290,21 +290,23 @@ export async function queryBindingCode(serial: string): Promise<BindingCode | nu
   return a.answered ? a.code : null
 }
 
+/** What the scan pages say when the binding code could not be asked and the reply had no word of its own. */
+export const BINDING_QUERY_FAILED = '设备绑定状态查询失败，请返回后重新扫描'
+
 /**
- * The same query, telling a failed one (`answered` false) from an answer with a code outside the
- * four (`code` null), for the pages that go on after any answer.
+ * The same query, telling a failed or refused one (`answered` false, with the reply's `msg` or "") from
+ * an answer with a code outside the four (`code` null), for the pages that go on after any answer.
  */
-export async function bindingCodeAnswer(serial: string): Promise<{ answered: false } | { answered: true; code: BindingCode | null }> {
-  if (!isCameraSerial(serial)) return { answered: false }
+export async function bindingCodeAnswer(serial: string): Promise<{ answered: false; msg: string } | { answered: true; code: BindingCode | null }> {
+  if (!isCameraSerial(serial)) return { answered: false, msg: '' }
   try {
     const res = await get<{ code?: unknown } | null>(rolePath('page.isBindTrainorg') + '/' + encodeURIComponent(serial))
-    if (!good(res as Response<unknown>)) return { answered: false }
+    if (!good(res as Response<unknown>)) return { answered: false, msg: text(res?.data?.msg) }
     const code = res.data.data?.code
     for (const c of [0, 2, 3, 4] as const) if (sameValue(code, c)) return { answered: true, code: c }
     return { answered: true, code: null }
   } catch (e) {
-    failure('binding code', e)
-    return { answered: false }
+    return { answered: false, msg: failure('binding code', e).msg }
   }
 }
 

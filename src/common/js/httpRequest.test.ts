@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { currentFake } from '@/platform/fake'
+import { platform } from '@/platform'
 import { applySettings, settings } from '@/config'
 import { debugLines } from '@/platform/log'
 import {
@@ -34,11 +35,14 @@ interface Seen {
 }
 const seen: Seen[] = []
 let reply: { status: number; body: unknown } = { status: 200, body: { code: 0, msg: '', data: null } }
+// when set, replies wait for it: requests answered together
+let gate: Promise<void> | null = null
 
 const server = setupServer(
   http.all(`${BASE}/*`, async ({ request }) => {
     const body = request.method === 'GET' ? '' : await request.text()
     seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, body, contentType: request.headers.get('content-type') })
+    if (gate) await gate
     if (reply.status === 0) return HttpResponse.error()
     return HttpResponse.json(reply.body as any, { status: reply.status })
   }),
@@ -57,6 +61,7 @@ const Dummy = defineComponent({ render: () => h('div') })
 beforeEach(() => {
   seen.length = 0
   reply = { status: 200, body: { code: 0, msg: '', data: null } }
+  gate = null
   resetNavigation()
   setResolveComponents(false)
   setPageLoaders({ [CHOOSER]: Dummy, [A]: Dummy, [B]: Dummy, [C]: Dummy, [TEACHER_SIGN_IN]: Dummy, [TEACHER_CENTRE]: Dummy })
@@ -193,6 +198,24 @@ describe('reply handling', () => {
     await new Promise((r) => setTimeout(r, 30))
     expect(stack()).toEqual([A, CHOOSER])
   })
+
+  it.each([
+    ['the chooser not open', [A, B], [A, B, CHOOSER]],
+    ['the chooser under two pages', [A, CHOOSER, B, C], [A, CHOOSER]],
+    ['the chooser on top', [A, CHOOSER], [A, CHOOSER]],
+  ])('a GET and a POST answered 424 at the same moment, with %s, leave one chooser on the stack', async (_name, before, after) => {
+    await openStack(before)
+    reply = { status: 424, body: { code: 1 } }
+    let open!: () => void
+    gate = new Promise((r) => (open = r))
+    void $Request.get($api.user.getCurrentUser)
+    void $Request.post($api.user.saveData, 'post', {})
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    open()
+    await vi.waitFor(() => expect(stack()).toEqual(after))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(stack()).toEqual(after)
+  })
 })
 
 describe('loading indicator', () => {
@@ -201,6 +224,24 @@ describe('loading indicator', () => {
     expect(currentFake().loading).toMatchObject({ visible: true, title: '加载中...' })
     await $Request.post($api.user.saveData, 'post', {}, true)
     expect(currentFake().loading).toMatchObject({ visible: true, title: '提交中...' })
+  })
+
+  it.each([
+    ['a plain GET', () => $Request.get($api.user.getCurrentUser, { id: 1 })],
+    ['a POST without the flag', () => $Request.post($api.user.saveData, 'post', { a: 1 })],
+    ['a form POST without the flag', () => $Request.post($api.page.getToken, 'POST', { a: 1 })],
+    ['a DELETE without the flag', () => $Request.delete($api.user.saveData, { id: 1 })],
+  ])('%s shows no indicator at any moment', async (_name, send) => {
+    const shown = vi.spyOn(platform.feedback, 'showLoading')
+    let open!: () => void
+    gate = new Promise((r) => (open = r))
+    const sent = send()
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    expect(currentFake().loading.visible).toBe(false)
+    open()
+    await sent
+    expect(shown).not.toHaveBeenCalled()
+    expect(currentFake().loading.visible).toBe(false)
   })
 
   it('without the flag a completed request hides the page\'s own indicator', async () => {

@@ -87,4 +87,48 @@ describe('createPagedList', () => {
     expect(await p.loadMore()).toBe(false)
     expect(m.calls).toHaveLength(3)
   })
+
+  it('after clear() the next loadMore() loads page 1 of the new list, even from the end of the old one', async () => {
+    const m = manual<string>()
+    const p = createPagedList(m.fetch)
+    void p.reload()
+    m.calls[0].settle({ records: ['a1'], total: 1 })
+    await tick()
+    expect(await p.loadMore()).toBe(false)
+    expect(p.state.ended).toBe(true)
+    p.clear() // another category
+    const more = p.loadMore()
+    expect(m.calls.map((c) => c.page)).toEqual([1, 1])
+    m.calls[1].settle({ records: ['b1', 'b2'], total: 2 })
+    expect(await more).toBe(true)
+    expect(p.state).toMatchObject({ list: ['b1', 'b2'], page: 1, ended: false, loaded: true })
+  })
+
+  it('an empty first page is "none", not "the end"', async () => {
+    const m = manual<number>()
+    const p = createPagedList(m.fetch)
+    const first = p.reload()
+    m.calls[0].settle({ records: [], total: 0 })
+    expect(await first).toBe(true)
+    expect(p.state).toMatchObject({ loaded: true, ended: false, failed: false, list: [] })
+  })
+
+  it.each([
+    ['refused', (c: { settle: (r: undefined) => void }) => c.settle(undefined)],
+    ['failed', (c: { fail: () => void }) => c.fail()],
+  ])('a %s page resolves false, for the first page and a later one', async (_name, answer) => {
+    const m = manual<number>()
+    const p = createPagedList(m.fetch)
+    const first = p.reload()
+    answer(m.calls[0] as never)
+    expect(await first).toBe(false)
+    expect(p.state).toMatchObject({ failed: true, loaded: false, loading: false })
+    const again = p.reload()
+    m.calls[1].settle({ records: [1], total: 5 })
+    expect(await again).toBe(true)
+    const next = p.loadMore()
+    answer(m.calls[2] as never)
+    expect(await next).toBe(false)
+    expect(p.state).toMatchObject({ failed: true, list: [1], page: 1 })
+  })
 })

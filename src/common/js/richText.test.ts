@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { cleanStyle, format, safeColor } from './richText'
 import RichText from '@/common/components/RichText/RichText.vue'
-
+import { PURIFY_ONLY, richTextCases } from './richText.cases'
 
 describe('rich-text formatter', () => {
+  // happy-dom fails DOMPurify's self-check: here our walk alone gives the table's output
+  it('falls back to its own walk where DOMPurify cannot work', () => {
+    expect(format(PURIFY_ONLY[0])).toBe(PURIFY_ONLY[2])
+  })
+
+  it.each(richTextCases)('as edited: %s', (_name, html, expected) => {
+    expect(format(html)).toBe(expected)
+  })
+
   it('keeps the content of ordinary editor HTML', () => {
     const out = format('<p style="text-align:center;color:#333">第一条<strong>注意</strong></p><ul><li>一</li></ul>')
     expect(out).toBe('<p style="text-align:center;color:#333">第一条<strong>注意</strong></p><ul><li>一</li></ul>')

@@ -16,6 +16,8 @@ import {
 } from '@/platform/navigation/stack'
 import {
   btnRemoveSession,
+  curDate,
+  getTime,
   filters,
   getBaseConfig,
   getBindInfo,
@@ -267,10 +269,27 @@ describe('dates and codes', () => {
   it.each([
     ['2026-02-01 08:05:09', '2026-02-01 08:05'],
     ['2026/2/1 8:05', '2026-02-01 08:05'],
+    ['2026-10-10 10:10:10', '2026-10-10 10:10'],
+    ['2026/10/9 9:09', '2026-10-09 09:09'],
+    ['2026-09-10 00:10', '2026-09-10 00:10'],
     [new Date(2026, 1, 1, 8, 5).getTime(), '2026-02-01 08:05'],
     ['not a date', ''],
   ])('getClocInTime(%j) is %j', (input, expected) => {
     expect(getClocInTime(input)).toBe(expected)
+  })
+
+  // 9 and 10 on each side of the padding rule, in every part of the date and the time
+  it.each([
+    [new Date(2026, 9, 10, 10, 10, 10), '20261010101010', '2026-10-10 10:10:10'],
+    [new Date(2026, 8, 9, 9, 9, 9), '20260909090909', '2026-09-09 09:09:09'],
+    [new Date(2026, 10, 11, 11, 11, 11), '20261111111111', '2026-11-11 11:11:11'],
+  ])('now = %s reads %s', (now, digits, text) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    expect(randomNum(14)).toBe(digits)
+    expect(curDate()).toBe(text)
+    const t = getTime()
+    expect([t.dateTime, `${t.year}-${t.month}-${t.day}`, `${t.hour}:${t.minute}:${t.second}`]).toEqual([text, text.slice(0, 10), text.slice(11)])
   })
 
   it('timeCountDown gives two-digit parts, day "0" below a day, "00:00:00" once passed', () => {
@@ -279,6 +298,7 @@ describe('dates and codes', () => {
     expect(timeCountDown('2026-03-03 10:02:03')).toEqual({ day: '0', hou: '01', min: '02', sec: '03' })
     expect(timeCountDown('2026-03-05 09:00:01')).toEqual({ day: '2', hou: '00', min: '00', sec: '01' })
     expect(timeCountDown('2026-03-03 08:59:59')).toBe('00:00:00')
+    expect(timeCountDown('2026-03-13 19:10:10')).toEqual({ day: '10', hou: '10', min: '10', sec: '10' })
   })
 
   it('display filters', () => {

@@ -188,9 +188,7 @@ describe('help centre: list', () => {
     await m.wrapper.find('[data-test=search]').trigger('click')
     await flushPromises()
     held.open()
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-    expect(titles(m.wrapper)).toEqual(['新'])
+    await vi.waitFor(() => expect(titles(m.wrapper)).toEqual(['新']))
   })
 
   it('empty state: "暂无记录" for an empty category', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { DatePicker } from 'vant'
@@ -317,6 +317,22 @@ describe('workbench: face management', () => {
     await m.wrapper.find('[data-test=retry]').trigger('click')
     await flushPromises()
     expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(1)
+  })
+
+  it('while the retry of a failed list is on its way the list reads "加载中", not "暂无开设班级"', async () => {
+    asTeacher()
+    be.on('get', TEACHER_LIST, { code: 1, msg: '无权访问该机构的数据' })
+    const m = await mountPage(Workbench, { path: PATH })
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(true)
+    const g = be.gate()
+    be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { records: [clazz(1)], total: 1 } }), { hold: g.wait })
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await vi.waitFor(() => expect(be.of('GET', TEACHER_LIST)).toHaveLength(2))
+    await flushPromises()
+    expect(m.wrapper.find('[data-test=list]').text()).toContain('加载中')
+    expect(m.wrapper.text()).not.toContain('暂无开设班级')
+    g.open()
+    await vi.waitFor(() => expect(m.wrapper.findAll('[data-test=card]')).toHaveLength(1))
   })
 
   it('a probe that cannot reach the back end shows the network failure, not the sign-in', async () => {

@@ -94,6 +94,33 @@ describe('sync status area', () => {
     expect(a.buttons).toEqual(buttons)
   })
 
+  // "如何提高录像同步成功率?" stands in every state the lesson can be in, and only there
+  it.each([
+    ['lesson not started', area(1, 1, {}), 1, true],
+    ['queued', area(2, 3, { todoTimestamp: 99 }), 2, true],
+    ['waiting, T 0', area(0, 2, { todoTimestamp: 0 }), 2, true],
+    ['syncing', area(1, 3, { todoTimestamp: 0, taskProgress: 45 }), 3, true],
+    ['syncing, unknown progress', area(1, 3, { todoTimestamp: 0, taskProgress: -1 }), 3, true],
+    ['failed', area(3, 3, { todoTimestamp: 0, taskProgress: 20 }), 4, true],
+    ['failed, no card', area(4, 3, { todoTimestamp: 0, errCode: -1 }), 4, true],
+    ['failed, unknown progress', area(3, 3, { todoTimestamp: 0, taskProgress: -1 }), 4, true],
+    ['synced', area(2, 3, { todoTimestamp: 0 }, 1), 5, true],
+    ['synced, no card', area(2, 3, { todoTimestamp: 0, errCode: '-1' }), 5, true],
+    ['no state', area(7, 3, { todoTimestamp: 0 }), 6, false],
+    ['no status at all', area(null, null, {}), 6, false],
+  ] as const)('help link, %s', (_name, a, row, link) => {
+    expect([a.row, a.link]).toEqual([row, link])
+  })
+
+  it.each([
+    ['-1', -1],
+    ['"-1"', '-1'],
+  ])('synced with error code %s and clips: "SD卡内视频已全部上传", not the error text', (_name, errCode) => {
+    const a = area(2, 3, { todoTimestamp: 0, errCode, errMsg: '录像文件不存在' }, 3)
+    expect(a.bar).toEqual({ tone: 'green', width: '100%' })
+    expect(texts(a)).toEqual(['同步成功,录像进度为100%', '提示:SD卡内视频已全部上传'])
+  })
+
   it.each([
     [null, '0%'],
     [undefined, '0%'],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Picker, TimePicker } from 'vant'
@@ -204,8 +204,7 @@ describe('feedback form', () => {
     expect(m.wrapper.find('[data-test=submit]').attributes('disabled')).toBeDefined()
     g.open()
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(filings()).toHaveLength(1)
+    await vi.waitFor(() => expect(filings()).toHaveLength(1))
   })
 
   it('a refused upload says "上传失败"; a signed-out user is sent to the chooser', async () => {

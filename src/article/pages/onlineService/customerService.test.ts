@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '../../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
@@ -195,7 +195,6 @@ describe('device QR popup', () => {
     expect((document.querySelector('[data-test=qr-popup]') as HTMLElement).style.display).not.toBe('none')
     ;(document.querySelector('[data-test=qr-close]') as HTMLElement).click()
     await m.flush()
-    await new Promise((r) => setTimeout(r, 400))
-    expect((document.querySelector('[data-test=qr-popup]') as HTMLElement).style.display).toBe('none')
+    await vi.waitFor(() => expect((document.querySelector('[data-test=qr-popup]') as HTMLElement).style.display).toBe('none'))
   })
 })

@@ -113,4 +113,65 @@ describe('attendance record', () => {
     expect(be.of('GET', '/rs-clockin/clockinrecord/teacher/getHbaseRecord')).toHaveLength(1)
     expect(wrapper.findAll('[data-test=row]')).toHaveLength(2)
   })
+
+  const one = (r: Record<string, unknown>) => [{ studentId: 21, name: '王五', signinStatus: 0, signoutStatus: 0, ...r }]
+  it.each([
+    ['late sign-in, on-time sign-out', { signinTime: '2024-03-05 08:40:00', signoutTime: '2024-03-05 10:00:00' }, [true, false]],
+    ['on-time sign-in, early sign-out', { signinTime: '2024-03-05 07:55:00', signoutTime: '2024-03-05 09:30:00' }, [false, true]],
+    ['late and early', { signinTime: '2024-03-05 08:40:00', signoutTime: '2024-03-05 09:30:00' }, [true, true]],
+    ['signed out only', { signinTime: null, signoutTime: '2024-03-05 10:10:00' }, [true, false]],
+  ])('%s: "申请补卡" on that cell only', async (_name, times, want) => {
+    backend()
+    be.on('get', '/rs-clockin/clockinrecord/getTeacherRecord', be.ok(one(times)))
+    const { wrapper } = await open()
+    const row = wrapper.find('[data-test=row]')
+    expect([1, 2].map((side) => row.find(`[data-test=cell-${side}] [data-test=apply]`).exists())).toEqual(want)
+    expect(row.findAll('[data-test=apply]').map((a) => a.text())).toEqual(want.filter(Boolean).map(() => '申请补卡'))
+  })
+
+  it('a row without a name shows an empty name, never "undefined" or "null"', async () => {
+    backend()
+    be.on('get', '/rs-clockin/clockinrecord/getTeacherRecord', be.ok([
+      { studentId: 31, name: null, signinTime: '2024-03-05 07:55:00', signoutTime: '2024-03-05 10:00:00' },
+      { studentId: 32, signinTime: '2024-03-05 07:55:00', signoutTime: '2024-03-05 10:00:00' },
+    ]))
+    const { wrapper } = await open()
+    const names = wrapper.findAll('[data-test=row]').map((r) => r.find('td').text())
+    expect(names).toEqual(['', ''])
+    expect(wrapper.text()).not.toMatch(/undefined|null/)
+  })
+
+  it.each([
+    ['no times', { startTime: undefined, endTime: undefined }],
+    ['empty times', { startTime: '', endTime: '' }],
+    ['null times', { startTime: null, endTime: null }],
+  ])('a lesson with %s offers no make-up and shows no "undefined"', async (_name, plan) => {
+    backend({ plan })
+    be.on('get', '/rs-clockin/clockinrecord/getTeacherRecord', be.ok(one({ signinTime: null, signoutTime: null })))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[data-test=row]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test=apply]')).toHaveLength(0)
+    expect(wrapper.text()).not.toMatch(/undefined|null|NaN/)
+  })
+
+  it.each([
+    ['class', '/rs-training/clazz/teacherapp/77'],
+    ['lesson', '/rs-training/teachplan/getByTeachplanId'],
+    ['rows', '/rs-clockin/clockinrecord/getTeacherRecord'],
+  ])('a refused %s reply shows the failure with its message, not an empty table; the retry loads it', async (_name, path) => {
+    backend()
+    be.on('get', path, { code: 1, msg: '无权查看该班级', data: null })
+    const { wrapper, flush } = await open()
+    expect(wrapper.find('[data-test=load-failed]').text()).toContain('无权查看该班级')
+    expect(wrapper.find('[data-test=none]').exists()).toBe(false)
+    backend()
+    await wrapper.find('[data-test=retry]').trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=span]').text()).toBe('课程时间：2024-03-05 08:00- 10:00')
+    expect(cellTexts(wrapper)).toEqual([
+      ['07:55', '10:00'],
+      ['未打卡(审核中)', '09:40未通过'],
+    ])
+  })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, watch, type Component } from 'vue'
 import { currentFake } from '@/platform/fake'
@@ -112,14 +112,21 @@ describe('popups loaded after the first draw', () => {
     const launch = document.createElement('div')
     launch.id = 'launch'
     document.body.append(launch)
-    let runs = 0
-    afterFirstDraw(() => runs++)
-    await new Promise((r) => setTimeout(r, 120))
-    expect(runs).toBe(0)
-    launch.remove()
-    firstDrawn()
-    await new Promise((r) => setTimeout(r, 120))
-    expect(runs).toBe(1)
+    vi.useFakeTimers()
+    try {
+      let runs = 0
+      afterFirstDraw(() => runs++)
+      // however long the first page takes
+      vi.advanceTimersByTime(60_000)
+      expect(runs).toBe(0)
+      launch.remove()
+      firstDrawn()
+      expect(runs).toBe(0)
+      vi.runAllTimers()
+      expect(runs).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a drawn-only control draws once its code is here; after a failed load the next try draws every placed one', async () => {

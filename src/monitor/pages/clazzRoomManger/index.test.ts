@@ -60,11 +60,16 @@ it('lists the classrooms with their machine and camera states, and searches by n
 })
 
 it('a slower earlier search that answers last does not replace the newer list', async () => {
+  // the earlier search's reply waits until the newer list is on screen
+  let letGo!: () => void
+  const slow = new Promise<void>((r) => (letGo = r))
+  let answered = 0
   const p = await open()
   server.use(
     http.get(`${BASE}/rs-training/clazzroom/getList`, async ({ request }) => {
       const name = new URL(request.url).searchParams.get('name')
-      if (name === '一号') await new Promise((r) => setTimeout(r, 60))
+      if (name === '一号') await slow
+      answered++
       return HttpResponse.json({ code: 0, data: rooms().filter((r) => r.name.startsWith(String(name))) })
     }),
   )
@@ -73,7 +78,9 @@ it('a slower earlier search that answers last does not replace the newer list', 
       await p.wrapper.find('input').setValue(typed)
       await p.wrapper.find('[data-test=search]').trigger('click')
     }
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.waitFor(() => expect(cards(p).map((c) => c.find('.clazz-room__name').text())).toEqual([expect.stringContaining('二号教室')]))
+    letGo()
+    await vi.waitFor(() => expect(answered).toBe(2))
     await p.flush()
   } finally {
     server.resetHandlers()

@@ -75,6 +75,22 @@ describe('classroom-first scan page', () => {
     expect(p.fake.storage.getStorageSync('accessToken')).toBe('at.bound')
   })
 
+  it.each([
+    ['refused with a message', { code: 1, msg: '无权查询该设备', data: null }, 200, '无权查询该设备'],
+    ['refused without one', { code: 1, msg: '', data: null }, 200, '设备绑定状态查询失败，请返回后重新扫描'],
+    ['failed', { code: 1, msg: '' }, 502, '设备绑定状态查询失败，请返回后重新扫描'],
+    ['not reached', () => Response.error(), 200, '设备绑定状态查询失败，请返回后重新扫描'],
+  ])('a binding-code query %s keeps the scan page and says so', async (_name, reply, status, said) => {
+    const p = await open(0)
+    for (const path of [TEACHER, ORG]) backend.on('get', path, reply, status)
+    await read()
+    expect(backend.seen.filter((s) => s.path.includes('Monitor/'))).toHaveLength(1)
+    expect(p.fake.toasts).toEqual([said])
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.fake.storage.getStorageSync('isBindMontion')).toBe('')
+    expect(p.wrapper.find('[data-test="unsupported"]').exists()).toBe(false)
+  })
+
   it('one check per showing: a second label is stored, not checked, until the page was hidden', async () => {
     const p = await open(1)
     await read()

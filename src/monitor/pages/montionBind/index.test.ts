@@ -78,11 +78,16 @@ it.each([
 })
 
 it('a slower earlier search that answers last does not replace the newer list', async () => {
+  // the earlier search's reply waits until the newer list is on screen
+  let letGo!: () => void
+  const slow = new Promise<void>((r) => (letGo = r))
+  let answered = 0
   const p = await opened({ Authorization: 'Bearer t', trainorgId: 'T1' })
   server.use(
     http.get(`${BASE}/rs-training/monitor/select`, async ({ request }) => {
       const serial = new URL(request.url).searchParams.get('serial')
-      if (serial === 'G1') await new Promise((r) => setTimeout(r, 60))
+      if (serial === 'G1') await slow
+      answered++
       return HttpResponse.json({ code: 0, data: cameras.filter((c) => (c as { serial: string }).serial === serial) })
     }),
   )
@@ -91,7 +96,9 @@ it('a slower earlier search that answers last does not replace the newer list', 
       await p.wrapper.find('input').setValue(typed)
       await p.wrapper.find('button').trigger('click')
     }
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.waitFor(() => expect(p.wrapper.findAll('.montion-bind__row').map((r) => r.text())).toEqual([expect.stringContaining('后门')]))
+    letGo()
+    await vi.waitFor(() => expect(answered).toBe(2))
     await p.flush()
   } finally {
     server.resetHandlers()

@@ -113,6 +113,21 @@ describe('scan-first organisation page', () => {
   })
 
   it.each([
+    ['refused with a message', { code: 1, msg: '机构已停用', data: null }, 200, '机构已停用'],
+    ['refused without one', { code: 1, msg: '', data: null }, 200, '绑定失败'],
+    ['failed with a message', { code: 1, msg: '服务繁忙' }, 500, '服务繁忙'],
+    ['failed without one', 'bad gateway', 502, '网络异常请稍后重试'],
+    ['not reached', () => Response.error(), 200, '网络异常请稍后重试'],
+  ])('Wi-Fi path, record post %s: its own words, nothing else happens', async (_name, reply, status, said) => {
+    backend.on('post', '/rs-training/monitor', reply, status)
+    const p = await mountPage(Page, { path: PATH, query: { deviceSerial: 'K10000001' } })
+    await confirmChoice(p)
+    expect(p.fake.toasts).toEqual([said])
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.fake.storage.getStorageSync('deviceSerial')).toBe('K10000001')
+  })
+
+  it.each([
     ['设备已被别人添加', '设备已被别人添加,请您从“萤石云视频APP”删除该设备，并将该设备重置，再用小程序重新配网'],
     ['保存失败:监控表配置字段不是json结构', '请确保已插入SD内存卡且设备完好无故障,若已插入内存卡可以拔出后重新尝试或点击页面“右下角刷新按钮”尝试'],
     ['设备请求响应超时', '请确保已插入SD内存卡且设备完好无故障,若已插入内存卡可以拔出后重新尝试或点击页面“右下角刷新按钮”尝试'],

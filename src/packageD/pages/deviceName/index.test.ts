@@ -121,10 +121,10 @@ describe('device-name page', () => {
     answers = { [SEARCH]: () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ result: { code: '20020' } })))) as unknown as Response }
     const p = await open()
     void p.wrapper.find('[data-test="done"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(sent.filter((s) => s.path === SEARCH)).toHaveLength(1))
     await done(p)
     release()
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(jump).toHaveBeenCalledTimes(1))
     await p.flush()
     expect(sent.filter((s) => s.path === SEARCH)).toHaveLength(1)
     expect(jump).toHaveBeenCalledTimes(1)

@@ -56,6 +56,7 @@ describe('scan-first scan', () => {
     await read()
     expect(checks()).toBe(1)
     expect(jump).not.toHaveBeenCalled()
+    expect(p.fake.toasts).toEqual(['设备绑定状态查询失败，请返回后重新扫描'])
     await p.hide()
     await p.show()
     answer(3)
@@ -101,6 +102,14 @@ describe('scan-first wired scan', () => {
     await read()
     expect(jump.mock.calls).toEqual(jumps)
     expect(p.fake.modals.map((m) => [m.title, m.content, m.showCancel, m.confirmText])).toEqual(notices.map(([n, b]) => ['温馨提示', n, false, b]))
+  })
+
+  it('a refused query stays on the scan page and says so', async () => {
+    for (const path of [TEACHER, ORG]) backend.on('get', path, { code: 1, msg: '设备查询繁忙', data: null })
+    const p = await mountPage(Wired, { path: 'packageD/pages/searchDeviceScan/index' })
+    await read()
+    expect(jump).not.toHaveBeenCalled()
+    expect(p.fake.toasts).toEqual(['设备查询繁忙'])
   })
 
   it('code 2 opens the camera list only once its notice is closed', async () => {

@@ -128,9 +128,7 @@ describe('camera list', () => {
     await p.wrapper.findAll('[data-test=tab]')[0].trigger('click')
     await tab(p, 2)
     releaseAll()
-    await new Promise((r) => setTimeout(r, 20))
-    await p.flush()
-    expect(p.wrapper.findAll('[data-test=camera]')).toHaveLength(1)
+    await vi.waitFor(() => expect(p.wrapper.findAll('[data-test=camera]')).toHaveLength(1))
   })
 
   it('nothing loads without a stored organisation', async () => {

@@ -91,9 +91,7 @@ describe('authorisation list', () => {
     expect(m.wrapper.text()).not.toContain('暂无申请授权记录')
     release()
     await m.flush()
-    await new Promise((r) => setTimeout(r, 20))
-    await m.flush()
-    expect(m.wrapper.text()).toContain('暂无申请授权记录')
+    await vi.waitFor(() => expect(m.wrapper.text()).toContain('暂无申请授权记录'))
   })
 
   it('an empty list shows the empty state; a pull-down closes its indicator', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import { mountPage } from '../../../../tests/pageHarness'
 import { settings } from '@/config'
@@ -115,9 +115,7 @@ describe('face sync page: loading by class phase', () => {
     expect(text(m, 'total')).toBe('学员总数：人')
     release()
     await m.flush()
-    await new Promise((r) => setTimeout(r, 20))
-    await m.flush()
-    expect(text(m, 'total')).toBe('学员总数：2人')
+    await vi.waitFor(() => expect(text(m, 'total')).toBe('学员总数：2人'))
   })
 
   it('class in learning: classroom list, sync listing, machine count and the classroom switch', async () => {
@@ -339,6 +337,19 @@ describe('face sync page: the cropped photo that comes back', () => {
     const m = await open(back('2026-12-26 13:54:15'))
     expect(m.fake.toasts).toEqual(['文件类型不支持'])
     expect(be.of('POST', '/rs-training/student/updateHeadimg')).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused', { code: 1, msg: '无权限', data: null }, 200],
+    ['failed', { code: 1, msg: '' }, 502],
+  ])('a student list %s on the return: nothing goes up', async (_name, reply, status) => {
+    backend({ rows: students(1, 1) })
+    uploads()
+    be.on('get', '/rs-training/student/training/page', reply, { status })
+    be.on('get', '/rs-training/student/getSyncInfoWithMiniApp/page', reply, { status })
+    await open(back('2026-12-26 13:54:15'))
+    expect(be.seen.filter((s) => s.path.endsWith('/page'))).not.toHaveLength(0)
+    expect(be.of('POST', '/rs-base/file/uploadFile')).toHaveLength(0)
   })
 
   it('without filePath nothing goes up', async () => {

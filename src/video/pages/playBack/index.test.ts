@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setupServer } from 'msw/node'
@@ -224,7 +224,9 @@ describe('memory-card playback: the day and its segments', () => {
 
   it('two days picked quickly: only the second day fills the time line and plays', async () => {
     const p = await open({ deviceSerial: 'F1', channelNo: '1', monitorId: '401', accessToken: 'at.q' })
-    const slow = new Promise<void>((r) => setTimeout(r, 30))
+    // the first day's reply waits until the second day is drawn
+    let letGo!: () => void
+    const slow = new Promise<void>((r) => (letGo = r))
     server.use(
       http.post(`${EZ}/api/lapp/video/by/time`, async ({ request }) => {
         const form = Object.fromEntries(new URLSearchParams(await request.text()))
@@ -240,7 +242,8 @@ describe('memory-card playback: the day and its segments', () => {
     await input.trigger('change')
     ;(input.element as HTMLInputElement).value = '2026-12-27'
     await input.trigger('change')
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.waitFor(() => expect(p.wrapper.findComponent(TimeLine).props('dateLine')).toEqual([{ st: '14:00:00', et: '15:00:00' }]))
+    letGo()
     await settle(p)
     expect(p.wrapper.findComponent(TimeLine).props('dateLine')).toEqual([{ st: '14:00:00', et: '15:00:00' }])
     const addr = calls('/api/lapp/v2/live/address/get')
