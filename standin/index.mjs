@@ -55,6 +55,8 @@ export function standinConfig({ backend, assets }) {
     kefuBase: backend + '/__vendor/kefu',
     kefuChannelId: 'standin',
     companionAppId: 'standin-companion',
+    // the simulated devices run every set-up: the gate opens it here
+    companionBuild: 'self',
     sharePicture: assets + '/miniapp/images/common/share.png',
     playerScript: assets + '/' + PLAYER_SCRIPT_PATH,
     playerScriptIntegrity,

@@ -60,6 +60,9 @@ export interface Settings {
   wifiSimulatorBase: string
   /** Device simulator of the phone's location (with `devices` "simulated"). */
   locationSimulatorBase: string
+  /** Where the set-up gate hands camera and machine set-up: "self" opens the set-up pages of this build
+   *  (a build whose devices can run them), "program" launches the companion messenger program. */
+  companionBuild: 'self' | 'program'
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -112,6 +115,8 @@ export const defaults: Settings = {
   previewSampleStream: '',
   /** Example address shown in the demo preview page's address field ("如：" + it). */
   previewStreamExample: '',
+  /** The set-up gate launches the companion program unless a deployment runs the set-up itself. */
+  companionBuild: 'program',
 }
 
 export const settings: Settings = { ...defaults }

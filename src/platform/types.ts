@@ -198,6 +198,8 @@ export interface MessengerService {
   getPhoneNumber(): Promise<{ code: string }>
   share(opts: { provider: string; scene?: string; type?: number; miniProgram?: { id: string; path: string; type: number }; title?: string; imageUrl?: string }): Promise<void>
   openCompanion(opts: { appId: string; path?: string; extraData?: Record<string, unknown> }): Promise<void>
+  /** Whether there is a share service that can launch the companion program (none in a browser). */
+  readonly hasCompanion: boolean
   /** The messenger's customer-service conversation, handed the contact session string. */
   openContact(opts: { sessionFrom: string }): Promise<void>
   getUpdateManager(): UpdateManager

@@ -161,6 +161,24 @@ it('the binding link replaces the list; "重新配网" passes the gate to the co
 })
 
 it.each([
+  // build, companion id, what "重新配网" confirmed does
+  ['self', '', 'page'],
+  ['program', '', 'toast'],
+] as const)('"重新配网" with the companion build %s (id "%s") confirmed: %s', async (build, appId, outcome) => {
+  applySettings({ companionBuild: build, companionAppId: appId })
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await open()
+  await cards(p)[3]!.find('[data-test=rewifi]').trigger('click')
+  await p.flush()
+  expect(p.fake.callsOf('messenger', 'openCompanion')).toEqual([])
+  if (outcome === 'page') expect(jumps.mock.calls).toEqual([['/newAttendance/pages/chooseTrainorg/bindReWifi?orgId=101&serial=MD04', 'navigateTo']])
+  else {
+    expect(jumps).not.toHaveBeenCalled()
+    expect(p.fake.toasts.at(-1)).toBe('当前环境无法进行配网，请在手机上打开配网小程序')
+  }
+})
+
+it.each([
   ['registered activation link', `${BASE}/active?sn=MD01`, ['/newAttendance/pages/confirmAttendance/index?sn=MD01&type=active', 'navigateTo']],
   ['network link, no record', `${BASE}/network?sn=MD55`, ['/newAttendance/pages/selectOrganization/index?sn=MD55', 'navigateTo']],
   ['link without a serial', `${BASE}/active?x=1`, ['/newAttendance/pages/confirmAttendance/index']],
