@@ -139,7 +139,7 @@ export interface MediaService {
    */
   openDocument(opts: { filePath: string; showMenu?: boolean }): Promise<void>
   /** Resolves with the scanned text; rejects with errCode 1 when cancelled. */
-  scanCode(opts?: { onlyFromCamera?: boolean }): Promise<{ result: string }>
+  scanCode(opts?: ScanOptions): Promise<{ result: string }>
   /** The Blob behind a local path (for uploads and previews). */
   fileOf(path: string): Blob | undefined
   /** Registers a Blob and returns its local path. */
@@ -205,6 +205,17 @@ export interface MessengerService {
   getUpdateManager(): UpdateManager
   /** Every call made, for tests and the debug view. */
   calls: { name: string; args: unknown[] }[]
+}
+
+/**
+ * What the scan panel offers beside the camera. `kind` "cameraLabel" asks for a camera label's serial and
+ * verification code (handed back as the label's text); otherwise the code's text is typed. `camera` false
+ * leaves the camera off (a camera view of the page is already using it).
+ */
+export interface ScanOptions {
+  onlyFromCamera?: boolean
+  kind?: 'cameraLabel' | 'text'
+  camera?: boolean
 }
 
 export interface Platform {
