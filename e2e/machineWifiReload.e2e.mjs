@@ -4,24 +4,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openApp } from './lib.mjs'
-
-const SN = 'MD2026000000000101'
-const WIFI_STEP = `/newAttendance/pages/chooseTrainorg/bindWifi?orgId=101&deviceSn=${SN}`
-
-/** From the activation link to the machine's network list, as a user taps through. */
-async function toWifiStep(app) {
-  const { page } = app
-  const link = app.urls.backend + '/active?sn=' + SN
-  await app.goto('/user/pages/login/loginUser?to=bluetooth&q=' + encodeURIComponent(encodeURIComponent(link)))
-  await app.see('序列号:' + SN)
-  await page.getByText('确认选择').click()
-  await app.see('是否确认“')
-  await page.locator('[data-test=use]').click()
-  await page.locator('[data-test=room]', { hasText: '三号多媒体教室' }).locator('[data-test=bind]').click()
-  await page.locator('[data-test=use-dialog] [data-test=use]').click()
-  await app.see('网络列表', 30000)
-  assert.equal(await app.address(), WIFI_STEP)
-}
+import { SN, WIFI_STEP, join, toWifiStep } from './machineSteps.mjs'
 
 const machine = (app, body) =>
   fetch(`${app.urls.backend}/__sim/ble/machines/${SN}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -35,9 +18,7 @@ test('F5 on the Wi-Fi step: the machine is found again, its networks show and th
     await page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
     assert.equal(await app.address(), WIFI_STEP)
     await app.see('网络列表', 30000)
-    await page.locator('[data-test=network]', { hasText: '青禾教学楼-5G' }).first().click()
-    await page.locator('[data-test=password] input[type=password]').fill('密码abcdefgh')
-    await page.locator('[data-test=join]').click()
+    await join(app)
     await app.see('绑定平台成功', 30000)
     await app.see('设备名称：M3考勤机000101', 10000)
     assert.deepEqual(app.errors, [])
