@@ -179,6 +179,22 @@ it.each([
 })
 
 it.each([
+  ['a plain text', 'hello', List],
+  ['a link on another host', 'https://evil.example/active?sn=MD01', List],
+  ['a label without a model', 'SN:MD01', List],
+  ['a network link on the earlier list', `${BASE}/network?sn=MD01`, Earlier],
+] as const)('scan: %s is not a machine code: the unknown-code message, nothing sent', async (_n, text, C) => {
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await open({}, C, C === Earlier ? '/attendance/pages/list/index' : '/newAttendance/pages/list/index')
+  p.fake.nextScan(text)
+  await p.wrapper.find('[data-test=scan]').trigger('click')
+  await p.flush()
+  expect(p.fake.modals.at(-1)).toEqual({ title: '温馨提示', content: '只支持魔点考勤机配网', showCancel: false })
+  expect(jumps).not.toHaveBeenCalled()
+  expect(sent).toEqual([])
+})
+
+it.each([
   ['registered activation link', `${BASE}/active?sn=MD01`, ['/newAttendance/pages/confirmAttendance/index?sn=MD01&type=active', 'navigateTo']],
   ['network link, no record', `${BASE}/network?sn=MD55`, ['/newAttendance/pages/selectOrganization/index?sn=MD55', 'navigateTo']],
   ['link without a serial', `${BASE}/active?x=1`, ['/newAttendance/pages/confirmAttendance/index']],
@@ -265,7 +281,8 @@ it('the earlier list: its own binding and re-configuration pages, relaunches aft
     await p.wrapper.find('[data-test=scan]').trigger('click')
     await p.flush()
   }
-  expect(p.fake.modals).toEqual([])
+  // the network link is no code of the earlier list: the unknown-code message
+  expect(p.fake.modals).toEqual([{ title: '温馨提示', content: '只支持魔点考勤机配网', showCancel: false }])
   expect(jumps.mock.calls).toEqual([
     ['/attendance/pages/bindClazzRoom/index?attendanceId=1&trainorgId=101'],
     ['/attendance/pages/chooseTrainorg/bindReWifi?orgId=101&serial=MD01'],
