@@ -114,7 +114,8 @@ export function centreTaps(p: CentrePage) {
       p.popup.value = true
       return
     }
-    if (!p.setupSwitchOn(start)) return setupUnavailable()
+    // the switch went off while the gate was open
+    if (!p.setupSwitchOn(start)) return void platform.feedback.showToast({ title: '该功能暂未开放', icon: 'none' })
     void jump(start, 'navigateTo')
   }
 
