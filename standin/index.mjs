@@ -55,6 +55,8 @@ export function standinConfig({ backend, assets }) {
     kefuBase: backend + '/__vendor/kefu',
     kefuChannelId: 'standin',
     companionAppId: 'standin-companion',
+    // the simulated devices run every set-up: the gate opens it here
+    companionBuild: 'self',
     sharePicture: assets + '/miniapp/images/common/share.png',
     playerScript: assets + '/' + PLAYER_SCRIPT_PATH,
     playerScriptIntegrity,
@@ -169,11 +171,23 @@ export function machineText(urls, { machines, store } = seededMachines()) {
   return lines
 }
 
+/** The way into each set-up from the app's own controls (the stand-ins' config runs the set-up here). */
+export function setupGuideText() {
+  return [
+    '应用内的配网入口（登录后在“个人中心”点图块，提示“考勤和监控配网只能再小程序进行,是否进行跳转?”时点“确定”）:',
+    '  监控配网: 摄像机配网向导，点“开始配网”后扫描标签；没有摄像头时点“输入序列号和验证码”，或从相册选择标签图片',
+    '  更换监控: 更换教室里已绑定的摄像机',
+    '  无线配网 / 有线配网: 较早的扫码配网流程（热点配网 / 网线已接的摄像机）',
+    '  考勤机配网: 点“开始配网”，扫描或输入上面的设置入口的码，或从相册选择码的图片',
+    '  考勤机管理 → 机器卡片上的“重新配网”: 给已登记的考勤机换 Wi-Fi',
+  ]
+}
+
 /** Lines that tell a person how to sign in to the demo and use the simulated machines. */
 export function demoText(urls, smsDemoCode) {
   // devices first: the sign-in accounts close the list, just above the app's address
   const lines = [...machineText(urls), ...cameraDemoText(seedCameraSim(coreSeed()))]
-  lines.push('  添加摄像机: 页面 newMonitor/pages/home/index（监控配网），扫描标签或输入序列号和验证码')
+  lines.push(...setupGuideText())
   lines.push('机构账号登录（账号 / 密码）:')
   for (const a of demoAccounts.organisation) lines.push(`  ${a.username} / ${a.password}   ${a.trainorgName}（负责人手机 ${a.ownerPhone}）`)
   lines.push('教师短信登录（手机号）:')

@@ -60,6 +60,12 @@ export interface Settings {
   wifiSimulatorBase: string
   /** Device simulator of the phone's location (with `devices` "simulated"). */
   locationSimulatorBase: string
+  /** Where the set-up gate hands camera and machine set-up: "self" opens the set-up pages of this build
+   *  (a build whose devices can run them), "program" launches the companion messenger program. */
+  companionBuild: 'self' | 'program'
+  /** Company identifiers whose manufacturer data Web Bluetooth hands over: a machine's data begins with its
+   *  version byte and the first letter of its serial, which the browser reads as the company id. */
+  bleManufacturerIds: number[]
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -112,6 +118,10 @@ export const defaults: Settings = {
   previewSampleStream: '',
   /** Example address shown in the demo preview page's address field ("如：" + it). */
   previewStreamExample: '',
+  /** The set-up gate launches the companion program unless a deployment runs the set-up itself. */
+  companionBuild: 'program',
+  /** Version 2 and a serial beginning with "M": 0x4D02, low byte first as on the air. */
+  bleManufacturerIds: [0x4d02],
 }
 
 export const settings: Settings = { ...defaults }

@@ -88,6 +88,8 @@ export interface FakePlatform extends Platform, CameraFakeKnobs {
   phoneCode: string
   phoneGrant: boolean
   hasUpdate: boolean
+  /** The messenger offers the service that launches the companion program. */
+  companion: boolean
 }
 
 // fakes by their storage service, so the installed one can be found from `platform`
@@ -175,6 +177,7 @@ export function createFakePlatform(): FakePlatform {
     phoneCode: 'fake-phone-code',
     phoneGrant: true,
     hasUpdate: false,
+    companion: true,
   } as unknown as FakePlatform
 
   fake.callsOf = (service, name) => calls.filter((c) => c.service === service && (name === undefined || c.name === name))
@@ -325,7 +328,7 @@ export function createFakePlatform(): FakePlatform {
     onUpdateFailed: () => {},
     applyUpdate: () => {},
   })
-  const messengerImpl: Omit<MessengerService, 'calls'> = {
+  const messengerImpl: Omit<MessengerService, 'calls' | 'hasCompanion'> = {
     login: async () => ({ code: fake.loginCode }),
     async getPhoneNumber() {
       if (!fake.phoneGrant) throw { errCode: 1, errMsg: 'getPhoneNumber:fail user deny' }
@@ -337,6 +340,7 @@ export function createFakePlatform(): FakePlatform {
     getUpdateManager: updateManager,
   }
   const messenger = { calls: messengerCalls } as MessengerService
+  Object.defineProperty(messenger, 'hasCompanion', { get: () => fake.companion, enumerable: true })
   for (const [name, fn] of Object.entries(messengerImpl)) {
     ;(messenger as any)[name] = (...args: unknown[]) => {
       messengerCalls.push({ name, args })

@@ -139,7 +139,7 @@ export interface MediaService {
    */
   openDocument(opts: { filePath: string; showMenu?: boolean }): Promise<void>
   /** Resolves with the scanned text; rejects with errCode 1 when cancelled. */
-  scanCode(opts?: { onlyFromCamera?: boolean }): Promise<{ result: string }>
+  scanCode(opts?: ScanOptions): Promise<{ result: string }>
   /** The Blob behind a local path (for uploads and previews). */
   fileOf(path: string): Blob | undefined
   /** Registers a Blob and returns its local path. */
@@ -198,11 +198,24 @@ export interface MessengerService {
   getPhoneNumber(): Promise<{ code: string }>
   share(opts: { provider: string; scene?: string; type?: number; miniProgram?: { id: string; path: string; type: number }; title?: string; imageUrl?: string }): Promise<void>
   openCompanion(opts: { appId: string; path?: string; extraData?: Record<string, unknown> }): Promise<void>
+  /** Whether there is a share service that can launch the companion program (none in a browser). */
+  readonly hasCompanion: boolean
   /** The messenger's customer-service conversation, handed the contact session string. */
   openContact(opts: { sessionFrom: string }): Promise<void>
   getUpdateManager(): UpdateManager
   /** Every call made, for tests and the debug view. */
   calls: { name: string; args: unknown[] }[]
+}
+
+/**
+ * What the scan panel offers beside the camera. `kind` "cameraLabel" asks for a camera label's serial and
+ * verification code (handed back as the label's text); otherwise the code's text is typed. `camera` false
+ * leaves the camera off (a camera view of the page is already using it).
+ */
+export interface ScanOptions {
+  onlyFromCamera?: boolean
+  kind?: 'cameraLabel' | 'text'
+  camera?: boolean
 }
 
 export interface Platform {

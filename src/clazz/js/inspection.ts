@@ -19,12 +19,13 @@ function after(text: string, mark: string): string {
 
 /**
  * Reads a scanned text. A class code holds "/doc/c/", a student code "/doc/s/" (case counts); the id
- * is what follows the marker up to the first character that is not a digit, and a code without
- * such an id is no code: a scanned label never reaches a page address or a request path unchecked.
+ * is what follows the marker up to the next marker or the end, and it must be digits, whole: a code
+ * with anything after its digits is no code, so it neither opens another record nor reaches a page
+ * address or a request path unchecked.
  */
 export function readDocumentCode(text: unknown): DocumentCode {
   const s = typeof text === 'string' ? text : ''
-  const id = (mark: string) => /^\d+/.exec(after(s, mark))?.[0] ?? ''
+  const id = (mark: string) => /^\d+$/.exec(after(s, mark))?.[0] ?? ''
   if (s.includes(CLASS_MARK)) {
     const clazzId = id(CLASS_MARK)
     return clazzId ? { kind: 'class', clazzId } : { kind: 'none' }

@@ -30,7 +30,7 @@ describe('inspection user centre', () => {
       const m = await mountPage(UserCentre, { path: 'clazz/pages/user/index' })
       expect(m.wrapper.find('[data-test=phone]').text()).toBe('13700000031')
       expect(m.wrapper.find('[data-test=username]').text()).toBe('renshe')
-      m.fake.nextScan('https://doc.example/doc/c/605?from=x')
+      m.fake.nextScan('https://doc.example/doc/c/605')
       await m.wrapper.find('[data-test=scan-student]').trigger('click')
       await m.flush()
       expect(m.topPage()).toEqual({ route: 'clazz/pages/clazzInfo/index', options: { clazzId: '605' } })
@@ -41,10 +41,13 @@ describe('inspection user centre', () => {
     be.signedIn()
     be.on('get', '/admin/user/getCurrentUser', be.ok({ phone: '1', username: 'u' }))
     const m = await mountPage(UserCentre, { path: 'clazz/pages/user/index' })
-    m.fake.nextScan('hello')
-    await m.wrapper.find('[data-test=scan-class]').trigger('click')
-    await m.flush()
-    expect(m.fake.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '小程序只支持班级二维码和学员二维码' })
+    // a class code with anything after its digits is refused like any other text
+    for (const text of ['hello', 'https://doc.example/doc/c/1&x=2', 'https://doc.example/doc/c/12x']) {
+      m.fake.nextScan(text)
+      await m.wrapper.find('[data-test=scan-class]').trigger('click')
+      await m.flush()
+      expect(m.fake.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '小程序只支持班级二维码和学员二维码' })
+    }
     m.fake.nextScan('x/doc/s/1201')
     await m.wrapper.find('[data-test=scan-class]').trigger('click')
     await m.flush()
@@ -54,13 +57,13 @@ describe('inspection user centre', () => {
 
     be.signedOut()
     const o = await mountPage(UserCentre, { path: 'clazz/pages/user/index' })
-    // the two scans above were the signed-in page's
+    // the scans above were the signed-in page's
     expect(o.wrapper.find('[data-test=header]').text()).toContain('注册/登录')
     o.fake.answerModal({ confirm: false, cancel: true })
     await o.wrapper.find('[data-test=scan-class]').trigger('click')
     await o.flush()
     expect(o.fake.modals.at(-1)).toMatchObject({ content: '请先进行登录', confirmText: '确定' })
-    expect(o.fake.callsOf('media', 'scanCode')).toHaveLength(2)
+    expect(o.fake.callsOf('media', 'scanCode')).toHaveLength(4)
   })
 
   it.each([

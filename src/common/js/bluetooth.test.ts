@@ -468,10 +468,15 @@ describe('machine messages', () => {
     ['result not "0"', () => ({ result: '2001', message: 'bad', data: null })],
     ['no auth in the value', () => ({ result: '0', data: { req: 'x' } })],
     ['no body', () => new HttpResponse(null, { status: 200 })],
-  ])('a signing failure (%s) gives 33 and onerror 10002 with nothing written', async (_what, sign) => {
+  ])('a signing failure (%s) gives onerror 10002, then 33, with nothing written', async (_what, sign) => {
     const { link, seen } = await connected()
     vendor({ sign })
+    // the cause comes before the status, so a page tells a vendor fault from a wrong password
+    const order: string[] = []
+    link.on('onerror', () => order.push('error'))
+    link.on('onchange', (e) => order.push(String(e.status)))
     await link.connectWifi('DEV-1', { ssid: 'Guest', psw: '' })
+    expect(order).toEqual(['31', 'error', '33'])
     expect(seen.statuses).toEqual([31, 33])
     expect(seen.errors).toEqual([{ errCode: 10002, errData: expect.anything() }])
     expect(writesOf()).toEqual([])

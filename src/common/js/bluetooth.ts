@@ -494,8 +494,9 @@ export class Bluetooth {
       text = await this.buildBleMessage(token, req, record, signed)
     } catch (e) {
       await remembered
-      this.setDeviceStatus(record, DEVICE_STATUS.wifiConnFail)
+      // the cause first: a page tells a failed join by it
       this.emit('onerror', e as ErrorPayload)
+      this.setDeviceStatus(record, DEVICE_STATUS.wifiConnFail)
       return
     }
     await remembered

@@ -289,7 +289,7 @@ export function defineClientModule(variant: Variant) {
       async scanDevice(): Promise<void> {
         let text: string
         try {
-          text = (await platform.media.scanCode()).result
+          text = (await platform.media.scanCode({ kind: 'cameraLabel' })).result
         } catch {
           return
         }

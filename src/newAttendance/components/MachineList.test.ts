@@ -161,6 +161,40 @@ it('the binding link replaces the list; "重新配网" passes the gate to the co
 })
 
 it.each([
+  // build, companion id, what "重新配网" confirmed does
+  ['self', '', 'page'],
+  ['program', '', 'toast'],
+] as const)('"重新配网" with the companion build %s (id "%s") confirmed: %s', async (build, appId, outcome) => {
+  applySettings({ companionBuild: build, companionAppId: appId })
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await open()
+  await cards(p)[3]!.find('[data-test=rewifi]').trigger('click')
+  await p.flush()
+  expect(p.fake.callsOf('messenger', 'openCompanion')).toEqual([])
+  if (outcome === 'page') expect(jumps.mock.calls).toEqual([['/newAttendance/pages/chooseTrainorg/bindReWifi?orgId=101&serial=MD04', 'navigateTo']])
+  else {
+    expect(jumps).not.toHaveBeenCalled()
+    expect(p.fake.toasts.at(-1)).toBe('当前环境无法进行配网，请在手机上打开配网小程序')
+  }
+})
+
+it.each([
+  ['a plain text', 'hello', List],
+  ['a link on another host', 'https://evil.example/active?sn=MD01', List],
+  ['a label without a model', 'SN:MD01', List],
+  ['a network link on the earlier list', `${BASE}/network?sn=MD01`, Earlier],
+] as const)('scan: %s is not a machine code: the unknown-code message, nothing sent', async (_n, text, C) => {
+  const jumps = vi.spyOn($utils, 'jump').mockResolvedValue()
+  const p = await open({}, C, C === Earlier ? '/attendance/pages/list/index' : '/newAttendance/pages/list/index')
+  p.fake.nextScan(text)
+  await p.wrapper.find('[data-test=scan]').trigger('click')
+  await p.flush()
+  expect(p.fake.modals.at(-1)).toEqual({ title: '温馨提示', content: '只支持魔点考勤机配网', showCancel: false })
+  expect(jumps).not.toHaveBeenCalled()
+  expect(sent).toEqual([])
+})
+
+it.each([
   ['registered activation link', `${BASE}/active?sn=MD01`, ['/newAttendance/pages/confirmAttendance/index?sn=MD01&type=active', 'navigateTo']],
   ['network link, no record', `${BASE}/network?sn=MD55`, ['/newAttendance/pages/selectOrganization/index?sn=MD55', 'navigateTo']],
   ['link without a serial', `${BASE}/active?x=1`, ['/newAttendance/pages/confirmAttendance/index']],
@@ -247,7 +281,8 @@ it('the earlier list: its own binding and re-configuration pages, relaunches aft
     await p.wrapper.find('[data-test=scan]').trigger('click')
     await p.flush()
   }
-  expect(p.fake.modals).toEqual([])
+  // the network link is no code of the earlier list: the unknown-code message
+  expect(p.fake.modals).toEqual([{ title: '温馨提示', content: '只支持魔点考勤机配网', showCancel: false }])
   expect(jumps.mock.calls).toEqual([
     ['/attendance/pages/bindClazzRoom/index?attendanceId=1&trainorgId=101'],
     ['/attendance/pages/chooseTrainorg/bindReWifi?orgId=101&serial=MD01'],

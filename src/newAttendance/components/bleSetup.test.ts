@@ -8,6 +8,7 @@ import { mountPage } from '../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
 import { $utils } from '@/common/js/services'
 import { FakeLink, found } from '../../../tests/fakeLink'
+import { NETWORK_TROUBLE } from '@/common/js/loadState'
 
 vi.mock('@/common/js/bluetooth', async (orig) => ({ ...(await orig<object>()), Bluetooth: (await import('../../../tests/fakeLink')).FakeLink }))
 
@@ -200,6 +201,44 @@ it('Wi-Fi page: a failed join asks again for the list; "序列号重复" ends on
   await vi.waitFor(() => expect(jumps).toHaveBeenCalled())
   expect(p.fake.modals.at(-1)?.content).toBe('序列号重复')
   expect(jumps.mock.calls).toEqual([['/newAttendance/pages/list/index', 'reLaunch']])
+})
+
+it.each([
+  // the back end after the vendor activated the machine, and what the modal says
+  ['a refusal without a message', () => HttpResponse.json({ code: 1, msg: '', data: null }), '设备登记失败,请稍后重试'],
+  ['an unreadable reply', () => new HttpResponse('<html>oops</html>', { status: 200, headers: { 'content-type': 'text/html' } }), '设备登记失败,请稍后重试'],
+  ['a refusal with its message', () => HttpResponse.json({ code: 1, msg: '机构设备数已达上限', data: null }), '机构设备数已达上限'],
+  ['a server error with its message', () => HttpResponse.json({ code: 1, msg: '系统繁忙' }, { status: 500 }), '系统繁忙'],
+  ['no answer', () => HttpResponse.error(), NETWORK_TROUBLE],
+])('Wi-Fi page: the machine record after activation meets %s: the modal says why', async (_n, answer, text) => {
+  server.use(http.post(`${BASE}/rs-training/attendance`, answer, { once: true }))
+  const { p, l } = await openWifi()
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(p.fake.modals.at(-1)).toEqual({ title: '温馨提示', content: text, showCancel: false }))
+  expect(p.wrapper.find('[data-test=status]').text()).toContain('正在绑定到平台')
+})
+
+it('Wi-Fi page: a classroom binding refused without a message says so', async () => {
+  currentFake().store.set('clazzroomId', JSON.stringify(303))
+  server.use(http.put(`${BASE}/rs-training/attendance/binding`, () => HttpResponse.json({ code: 1, msg: null }), { once: true }))
+  const { p, l } = await openWifi()
+  await p.wrapper.findAll('[data-test=network]')[0]!.trigger('click')
+  await p.wrapper.find('[data-test=join]').trigger('click')
+  l.emit('onchange', { deviceId: 'id-MD1', status: 41, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(p.fake.modals.at(-1)?.content).toBe('绑定教室失败,请稍后重试'))
+})
+
+it('Wi-Fi page: a join the vendor could not sign says the vendor was not reached, not the password', async () => {
+  const { p, l } = await openWifi()
+  l.emit('onerror', { errCode: 10002, errData: null })
+  l.emit('onchange', { deviceId: 'id-MD1', status: 33, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(p.fake.modals.at(-1)?.content).toBe('无法连接考勤机服务平台,请检查手机网络后重试'))
+  expect(p.wrapper.text()).not.toContain('确保密码是否输入正确')
+  // the next failure is the network's again
+  l.emit('onchange', { deviceId: 'id-MD1', status: 33, deviceSn: 'MD1' })
+  await vi.waitFor(() => expect(p.fake.modals.at(-1)?.content).toBe('网络连接失败(请确保密码是否输入正确)'))
 })
 
 // --- the earlier page set: the same components with their own texts, prompts, routes and ends ---

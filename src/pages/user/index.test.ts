@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { mountPage, type MountedPage } from '../../../tests/pageHarness'
 import { platform } from '@/platform'
-import { applySettings, settings } from '@/config'
+import { applySettings } from '@/config'
 import { navigateBack, navigationState } from '@/platform/navigation'
 import { fire, restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
 import UserIndex from './index.vue'
@@ -78,6 +78,11 @@ const TARGETS = [
   'user/pages/faceEntry/classManage',
   'monitor/pages/selectOrganization/index',
   'monitor/pages/deviceReset/index',
+  'pages/home/home',
+  'packageD/pages/searchDeviceScan/index',
+  'newMonitor/pages/home/index',
+  'newMonitor/pages/replaceHome/index',
+  'newAttendance/pages/home/index',
 ]
 
 beforeEach(() => {
@@ -445,20 +450,45 @@ describe('gates', () => {
   })
 
   it.each([
-    ['set', 'wx-companion', 1],
-    ['empty', '', 0],
-  ])('confirming the set-up gate with the companion id %s opens it %s time(s)', async (_, appId, times) => {
-    applySettings({ companionAppId: appId })
+    // build, companion id, messenger can launch it, tile, what the confirm does
+    ['self', '', true, '无线配网', 'pages/home/home'],
+    ['self', '', true, '有线配网', 'packageD/pages/searchDeviceScan/index'],
+    ['self', '', true, '监控配网', 'newMonitor/pages/home/index'],
+    ['self', '', true, '更换监控', 'newMonitor/pages/replaceHome/index'],
+    ['self', '', true, '考勤机配网', 'newAttendance/pages/home/index'],
+    ['program', 'wx-companion', true, '监控配网', 'companion'],
+    ['program', '', true, '更换监控', 'toast'],
+    ['program', 'wx-companion', false, '考勤机配网', 'toast'],
+  ] as const)('set-up gate, companion build %s (id "%s", launch %s): "%s" confirmed opens %s', async (build, appId, launch, tile, outcome) => {
+    applySettings({ companionAppId: appId, companionBuild: build })
     replies = orgWorld()
     signIn('org')
-    switches.newMonitor = ok(true)
+    for (const k of ['monitor', 'newMonitor', 'replaceMonitor', 'isOpenAttendance']) switches[k] = ok(true)
     const m = await open()
+    m.fake.companion = launch
+    await tapTile(m, tile)
+    expect(m.fake.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '考勤和监控配网只能再小程序进行,是否进行跳转?', showCancel: true })
+    const calls = m.fake.callsOf('messenger', 'openCompanion').map((c) => c.args[0])
+    if (outcome === 'companion') expect(calls).toEqual([{ appId: 'wx-companion', path: 'pages/user/index' }])
+    else expect(calls).toEqual([])
+    if (outcome === 'toast') expect(m.fake.toasts.at(-1)).toBe('当前环境无法进行配网，请在手机上打开配网小程序')
+    const top = outcome === 'companion' || outcome === 'toast' ? 'pages/user/index' : outcome
+    expect(m.stack()).toEqual(top === 'pages/user/index' ? [top] : ['pages/user/index', top])
+  })
+
+  it('set-up run here keeps the tile\'s checks: cancel stays, an unverified teacher gets the real-name popup', async () => {
+    applySettings({ companionBuild: 'self' })
+    signIn('teacher')
+    replies.set('GET /rs-training/teacher/getCurrentInfo', ok({}))
+    const m = await open()
+    await popupButton('点击同意开始实名认证', '取消')
+    m.fake.answerModal({ confirm: false })
     await tapTile(m, '监控配网')
-    const calls = m.fake.callsOf('messenger', 'openCompanion')
-    expect(calls).toHaveLength(times)
-    if (times) expect(calls[0]!.args[0]).toMatchObject({ appId: 'wx-companion', path: 'pages/user/index' })
     expect(m.stack()).toEqual(['pages/user/index'])
-    expect(settings.companionAppId).toBe(appId)
+    expect(popupOpen('点击同意开始实名认证')).toBe(false)
+    await tapTile(m, '监控配网')
+    expect(popupOpen('点击同意开始实名认证')).toBe(true)
+    expect(m.stack()).toEqual(['pages/user/index'])
   })
 
   it('an organisation account opens gated tiles directly', async () => {

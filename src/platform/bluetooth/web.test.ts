@@ -2,7 +2,9 @@
 // manufacturer data put back together as on the air, GATT in the device's order, notifications,
 // writes one at a time, drops, and the refusals a browser gives.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebBluetooth } from './web'
+import { createWebBluetooth, NO_ADVERTISEMENTS } from './web'
+import { currentFake } from '@/platform/fake'
+import { applySettings } from '@/config'
 import { parseAdvertisement } from '@/common/js/bluetooth'
 
 class FakeChar extends EventTarget {
@@ -76,14 +78,24 @@ describe('Web Bluetooth central', () => {
     await ble.openBluetoothAdapter()
     await expect(ble.openBluetoothAdapter()).rejects.toMatchObject({ errMsg: 'openBluetoothAdapter:fail already opened' })
     await ble.startBluetoothDevicesDiscovery({ services: ['0000FFF0-0000-1000-8000-00805F9B34FB'] })
-    expect(requestDevice).toHaveBeenCalledWith({ filters: [{ services: ['0000fff0-0000-1000-8000-00805f9b34fb'] }], optionalServices: ['0000fff0-0000-1000-8000-00805f9b34fb'] })
+    // the browser hands over manufacturer data only for the company ids the request names
+    expect(requestDevice).toHaveBeenCalledWith({
+      filters: [{ services: ['0000fff0-0000-1000-8000-00805f9b34fb'] }],
+      optionalServices: ['0000fff0-0000-1000-8000-00805f9b34fb'],
+      optionalManufacturerData: [0x4d02],
+    })
+    expect(d.watchAdvertisements).toHaveBeenCalledTimes(1)
 
     // the browser hands the company id apart from its data: 0x4D02 is the version byte 2 and "M"
     const rest = new Uint8Array(26)
     rest.set(new TextEncoder().encode('D1234567890ABCDEF'), 0)
     rest.set([0x01, 0x02, 0x00, 0xff, 0xff, 0xff, 0xff, 0x0a, 0xf3], 17)
     const ev: any = new Event('advertisementreceived')
-    ev.manufacturerData = new Map([[0x4d02, new DataView(rest.buffer)]])
+    // another maker's data in the same advertisement is passed over
+    ev.manufacturerData = new Map([
+      [0x004c, new DataView(new Uint8Array([1, 2, 3]).buffer)],
+      [0x4d02, new DataView(rest.buffer)],
+    ])
     ev.rssi = -40
     d.dispatchEvent(ev)
     expect(parseAdvertisement(found[0])).toMatchObject({ version: 2, deviceSn: 'MD1234567890ABCDEF', deviceType: 258, timeStamp: 4294967295, signature: '0AF3' })
@@ -127,5 +139,33 @@ describe('Web Bluetooth central', () => {
     await slow.openBluetoothAdapter()
     await slow.startBluetoothDevicesDiscovery()
     await expect(slow.createBLEConnection({ deviceId: 'web-id-1', timeout: 20 })).rejects.toMatchObject({ errCode: 10012 })
+  })
+
+  it.each([
+    ['has no watchAdvertisements', undefined],
+    ['refuses watchAdvertisements', async () => Promise.reject(new Error('NotSupportedError'))],
+  ])('a browser that %s says on screen that it cannot read advertisements, and reports no device', async (_n, watch) => {
+    const { d } = device()
+    d.watchAdvertisements = watch
+    stubBluetooth(d)
+    const ble = createWebBluetooth()
+    const found: unknown[] = []
+    ble.on('deviceFound', (e) => found.push(e))
+    await ble.openBluetoothAdapter()
+    await expect(ble.startBluetoothDevicesDiscovery()).rejects.toMatchObject({ errCode: 10001 })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(currentFake().modals.at(-1)).toEqual({ title: '温馨提示', content: NO_ADVERTISEMENTS, showCancel: false })
+    expect(found).toEqual([])
+    expect(await ble.getBluetoothAdapterState()).toEqual({ available: true, discovering: false })
+  })
+
+  it('names the company ids of the setting in the request', async () => {
+    applySettings({ bleManufacturerIds: [0x4d02, 0x4d03, 'x', 70000] as unknown as number[] })
+    const { d } = device()
+    const requestDevice = stubBluetooth(d)
+    const ble = createWebBluetooth()
+    await ble.openBluetoothAdapter()
+    await ble.startBluetoothDevicesDiscovery()
+    expect(requestDevice).toHaveBeenCalledWith({ acceptAllDevices: true, optionalServices: ['0000fff0-0000-1000-8000-00805f9b34fb'], optionalManufacturerData: [0x4d02, 0x4d03] })
   })
 })

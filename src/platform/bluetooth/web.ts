@@ -1,7 +1,9 @@
 // The central on Web Bluetooth (Chromium only). What it cannot do is in ./README.md: discovery goes
 // through the browser's device chooser, advertisement data comes only where the browser offers
 // watchAdvertisements, and services are reachable only when listed in the setting `bleServices`.
+// Manufacturer data arrives only for the company identifiers the request names (`bleManufacturerIds`).
 import { settings } from '@/config'
+import { platform } from '@/platform'
 import type { BleCharacteristic, BluetoothError, BluetoothService, DiscoveryOptions } from './types'
 import { BLE_ALREADY_OPEN, BLE_ERR, BLE_ERRNO_DENIED } from './types'
 import { createCentralEvents } from './events'
@@ -14,6 +16,10 @@ const fail = (api: string, code: number, reason: string, errno?: number): Blueto
 })
 
 const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** Said on screen when the browser hands over no advertisement data, without which no machine is known. */
+export const NO_ADVERTISEMENTS =
+  '此浏览器读不到考勤机的蓝牙广播数据，无法在此配网。请使用安卓手机的 Chrome，并在 chrome://flags 中开启 Experimental Web Platform features 后重试'
 
 /** Web Bluetooth objects, typed loosely: the DOM library has no types for them. */
 type AnyDevice = any
@@ -35,11 +41,18 @@ export function createWebBluetooth(): BluetoothService {
     return Array.isArray(v) ? v.map((x) => String(x).toLowerCase()) : []
   }
 
+  const manufacturerIds = (): number[] => {
+    const v = settings.bleManufacturerIds
+    return Array.isArray(v) ? v.map(Number).filter((n) => Number.isInteger(n) && n >= 0 && n <= 0xffff) : []
+  }
+
   function manufacturerBytes(ev: any): ArrayBuffer {
     // the company id comes apart from its data: put it back in front, low byte first, as on the air
     const map: Map<number, DataView> | undefined = ev?.manufacturerData
     if (!map || !map.size) return new ArrayBuffer(0)
-    const [company, view] = map.entries().next().value as [number, DataView]
+    const ids = manufacturerIds()
+    const entry = [...map.entries()].find(([id]) => ids.includes(id)) ?? map.entries().next().value
+    const [company, view] = entry as [number, DataView]
     const out = new Uint8Array(2 + view.byteLength)
     out[0] = company & 0xff
     out[1] = (company >> 8) & 0xff
@@ -120,23 +133,27 @@ export function createWebBluetooth(): BluetoothService {
         device = await bt().requestDevice({
           ...(filters ? { filters } : { acceptAllDevices: true }),
           optionalServices: serviceUuids(),
+          optionalManufacturerData: manufacturerIds(),
         })
       } catch (e) {
         throw fail('startBluetoothDevicesDiscovery', BLE_ERR.systemError, reasonOf(e))
       }
       adopt(device)
-      discovering = true
+      let reason = 'watchAdvertisements not offered'
       if (typeof device.watchAdvertisements === 'function') {
         try {
+          discovering = true
           await device.watchAdvertisements()
           return
-        } catch {
-          /* not offered: report the device without data below */
+        } catch (e) {
+          reason = reasonOf(e)
         }
       }
-      queueMicrotask(() =>
-        events.emit('deviceFound', { devices: [{ deviceId: device.id, name: device.name || '', RSSI: 0, advertisData: new ArrayBuffer(0) }] }),
-      )
+      // without the advertisement the machine cannot be told (its serial and state are in it): say so,
+      // rather than report a device that every page would pass over in silence
+      discovering = false
+      void platform.feedback.showModal({ title: '温馨提示', content: NO_ADVERTISEMENTS, showCancel: false })
+      throw fail('startBluetoothDevicesDiscovery', BLE_ERR.notAvailable, 'no advertisement data: ' + reason)
     },
     async stopBluetoothDevicesDiscovery() {
       discovering = false

@@ -1,3 +1,4 @@
+import { parseCameraLabel } from '@/common/js/cameraSetup'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebMedia, SCAN_TEXTS } from './media'
@@ -100,6 +101,24 @@ describe('scanCode panel', () => {
     expect(settled).toBe(false)
     button('cancel').click()
     await expect(scan).rejects.toMatchObject({ errCode: 1 })
+  })
+
+  it('a camera label is typed as serial and verification code and reads as the label would', async () => {
+    const scan = createWebMedia().scanCode({ kind: 'cameraLabel', camera: false })
+    await drawn()
+    const input = (cls: string) => document.querySelector(`.platform-scan__${cls} input`) as HTMLInputElement
+    const type = async (cls: string, v: string) => {
+      input(cls).value = v
+      input(cls).dispatchEvent(new Event('input'))
+      await nextTick()
+    }
+    expect(document.querySelector('.platform-scan__text')).toBeNull()
+    await type('serial', ' K10000001 ')
+    expect(button('confirm').disabled).toBe(true)
+    await type('code', 'ABCDEF')
+    button('confirm').click()
+    const { result } = await scan
+    expect(parseCameraLabel(result)).toEqual({ serial: 'K10000001', validateCode: 'ABCDEF', model: '', deviceMode: '' })
   })
 
   it('offers no picture when only the camera may be used', async () => {

@@ -1,6 +1,6 @@
 // Pictures in the browser: a file input for choosing, a canvas for compressing, Vant's preview,
 // a download link for saving, and a small panel in place of a camera scanner (./scanPanel).
-import type { ChosenFile, MediaService, PlatformError } from '../types'
+import type { ChosenFile, MediaService, PlatformError, ScanOptions } from '../types'
 import { fileOf, pathOf } from './files'
 import { debug } from '../log'
 import { onFirstUse } from '../lazy'
@@ -155,12 +155,16 @@ export const SCAN_TEXTS = {
   album: '从相册选择',
   cancel: '取消',
   unreadable: '未能识别图片中的码，请手动输入',
+  serial: '序列号',
+  serialPlaceholder: '请输入设备序列号',
+  validateCode: '验证码',
+  validateCodePlaceholder: '请输入设备验证码',
 }
 
 const scanPanel = onFirstUse(() => import('./scanPanel'))
 
 /** The scan panel; it loads on first use. */
-function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: string }> {
+function scanCode(opts: ScanOptions = {}): Promise<{ result: string }> {
   return scanPanel.use((m) => m.scanCode(opts)).catch((err: unknown) => {
     if (err && typeof err === 'object' && 'errCode' in err) throw err
     throw failure('scanCode', String(err))

@@ -29,6 +29,8 @@ export function createWebMessenger(): MessengerService {
   const log = (name: string, args: unknown[]) => calls.push({ name, args })
   return {
     calls,
+    // a browser has no messenger share service to launch the companion program with
+    hasCompanion: false,
     async login() {
       log('login', [])
       return { code: randomCode() }

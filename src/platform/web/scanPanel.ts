@@ -3,6 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
 import { cancel, pickFiles, SCAN_TEXTS } from './media'
+import type { ScanOptions } from '../types'
 
 /** Reads a code from a picture (the decoder loads only now: it is large). */
 async function decodePicture(file: File): Promise<string | null> {
@@ -14,18 +15,27 @@ async function decodePicture(file: File): Promise<string | null> {
 const typedCode = (text: string) => text.replace(/^[ \t]+|[ \t]+$/g, '')
 
 /**
+ * A typed serial and verification code as the text of a camera label: fields at carriage returns, the
+ * serial second and the code third (the label's first field, its maker, is not read).
+ */
+export const cameraLabelText = (serial: string, validateCode: string) => `\r${serial.trim()}\r${validateCode.trim()}`
+
+/**
  * The scan panel: the camera reads a code where the browser offers one, and the user can always type the
  * code or pick a picture of it. Decoded texts come back exactly as encoded.
  */
-export function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ result: string }> {
+export function scanCode(opts: ScanOptions = {}): Promise<{ result: string }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.append(host)
     const show = ref(true)
     const text = ref('')
+    const serial = ref('')
+    const validateCode = ref('')
+    const label = opts.kind === 'cameraLabel'
     const hint = ref('')
     const video = ref<HTMLVideoElement | null>(null)
-    const cameraOn = ref(!!(globalThis.navigator as any)?.mediaDevices?.getUserMedia)
+    const cameraOn = ref(opts.camera !== false && !!(globalThis.navigator as any)?.mediaDevices?.getUserMedia)
     let camera: { stop(): void } | null = null
     let settled = false
     const finish = (result: string | null) => {
@@ -48,6 +58,24 @@ export function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ res
       if (code) finish(code)
       else hint.value = SCAN_TEXTS.unreadable
     }
+    const field = (model: typeof text, title: string, placeholder: string, cls: string) =>
+      h(Field, {
+        modelValue: model.value,
+        'onUpdate:modelValue': (v: string) => {
+          model.value = v
+          hint.value = ''
+        },
+        class: cls,
+        label: title || undefined,
+        placeholder,
+        border: true,
+        clearable: true,
+      })
+    /** The typed code as a scanned one would read, or null while something is missing. */
+    const typed = (): string | null => {
+      if (label) return serial.value.trim() && validateCode.value.trim() ? cameraLabelText(serial.value, validateCode.value) : null
+      return text.value.trim() ? typedCode(text.value) : null
+    }
     const app = createApp({
       render: () =>
         h(
@@ -68,16 +96,12 @@ export function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ res
               cameraOn.value
                 ? h('video', { ref: video, class: 'platform-scan__camera', muted: true, playsinline: true, style: 'width:100%;height:200px;object-fit:cover;background:#000;border-radius:8px;margin-bottom:12px' })
                 : null,
-              h(Field, {
-                modelValue: text.value,
-                'onUpdate:modelValue': (v: string) => {
-                  text.value = v
-                  hint.value = ''
-                },
-                placeholder: SCAN_TEXTS.placeholder,
-                border: true,
-                clearable: true,
-              }),
+              ...(label
+                ? [
+                    field(serial, SCAN_TEXTS.serial, SCAN_TEXTS.serialPlaceholder, 'platform-scan__serial'),
+                    field(validateCode, SCAN_TEXTS.validateCode, SCAN_TEXTS.validateCodePlaceholder, 'platform-scan__code'),
+                  ]
+                : [field(text, '', SCAN_TEXTS.placeholder, 'platform-scan__text')]),
               hint.value ? h('div', { class: 'platform-scan__hint', style: 'color:#ee0a24;font-size:13px;margin:8px 0' }, hint.value) : null,
               h('div', { style: 'display:flex;gap:8px;margin-top:12px' }, [
                 opts.onlyFromCamera
@@ -85,7 +109,7 @@ export function scanCode(opts: { onlyFromCamera?: boolean } = {}): Promise<{ res
                   : h(Button, { class: 'platform-scan__album', block: true, onClick: pick }, () => SCAN_TEXTS.album),
                 h(
                   Button,
-                  { class: 'platform-scan__confirm', type: 'primary', block: true, disabled: !text.value.trim(), onClick: () => finish(typedCode(text.value)) },
+                  { class: 'platform-scan__confirm', type: 'primary', block: true, disabled: !typed(), onClick: () => { const t = typed(); if (t !== null) finish(t) } },
                   () => SCAN_TEXTS.confirm,
                 ),
               ]),

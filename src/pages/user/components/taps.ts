@@ -22,10 +22,9 @@ import {
   sameValue,
 } from '@/common/js/session'
 import { errStatus } from '@/common/js/reply'
+import { launchCompanion, passSetupGate, setupUnavailable } from '@/common/js/setupGate'
 // types only: a value taken from the page's own modules would make the page chunk export it
 import type { OrgEntry } from './format'
-
-const SETUP_GATE = '考勤和监控配网只能再小程序进行,是否进行跳转?'
 
 type Rec = Record<string, unknown>
 
@@ -54,6 +53,8 @@ export interface CentrePage {
   resetProfile: () => void
   signedInGate: () => boolean
   verifiedOrOrg: () => boolean
+  /** The feature switch of a set-up start page is on. */
+  setupSwitchOn: (start: string) => boolean
   getUserInfo: () => Promise<void>
   getPersonClazzByUserInfo: () => Promise<void>
 }
@@ -98,18 +99,28 @@ export function centreTaps(p: CentrePage) {
     store.set('isConfirmClose', false)
   }
 
-  /** Camera and machine set-up only run in the companion program: offer to go there. */
-  async function setupGate(): Promise<void> {
-    const r = await platform.feedback.showModal({ title: '温馨提示', content: SETUP_GATE, showCancel: true })
-    if (r.confirm) btnXiaoChengXu()
+  /**
+   * Camera and machine set-up: the gate, then the set-up start page `start` where this build runs the
+   * set-up, else the companion program.
+   */
+  async function setupGate(start: string): Promise<void> {
+    await passSetupGate(() => openSetup(start), btnXiaoChengXu)
+  }
+
+  /** The start page, with the tile's own checks: signed in, verified or an organisation, switch on. */
+  function openSetup(start: string): void {
+    if (!p.signedInGate()) return
+    if (!p.verifiedOrOrg()) {
+      p.popup.value = true
+      return
+    }
+    // the switch went off while the gate was open
+    if (!p.setupSwitchOn(start)) return void platform.feedback.showToast({ title: '该功能暂未开放', icon: 'none' })
+    void jump(start, 'navigateTo')
   }
 
   function btnXiaoChengXu(): void {
-    // Without the companion program configured there is no service to hand over to.
-    if (!settings.companionAppId) return
-    platform.messenger
-      .openCompanion({ appId: settings.companionAppId, path: 'pages/user/index' })
-      .catch((e) => debug('teacherCentre', 'companion not opened', e))
+    if (!launchCompanion('teacherCentre', 'pages/user/index')) setupUnavailable()
   }
 
   // ---- handlers no control reaches (kept for the messenger build) ----
