@@ -440,3 +440,18 @@ test('replies of the built pages carry their payload right under the envelope\'s
     assert.ok(check(body.data), `${path}: ${JSON.stringify(body.data).slice(0, 200)}`)
   }
 })
+
+test('the data reads as JSON while a simulated camera waits to go online', async () => {
+  const cam = s.backend.ctx.db.cameraSim.cameras[0]
+  cam.onlineTimer = setTimeout(() => {}, 60_000)
+  try {
+    const res = await fetch(B + '/__standin/db')
+    assert.equal(res.status, 200)
+    const db = await res.json()
+    assert.equal(db.cameraSim.cameras[0].deviceSerial ?? db.cameraSim.cameras[0].serial, cam.deviceSerial ?? cam.serial)
+    assert.equal('onlineTimer' in db.cameraSim.cameras[0], false)
+  } finally {
+    clearTimeout(cam.onlineTimer)
+    cam.onlineTimer = null
+  }
+})

@@ -525,7 +525,10 @@ export async function buildBackend(options = {}) {
     return { token: ctx.issueToken(u), user: u }
   })
   app.get('/__standin/sms', async () => state.smsSent)
-  app.get('/__standin/db', async () => ctx.db)
+  // Timers (a simulated camera going online) are process state, not data: they do not survive JSON.
+  app.get('/__standin/db', async (req, reply) =>
+    reply.type('application/json').send(JSON.stringify(ctx.db, (key, value) => (key === 'onlineTimer' ? undefined : value))),
+  )
 
   // Feature routes; a broken file is reported and skipped so the rest still serves.
   for (const { file, mod } of await loadModules(routesDir)) {
