@@ -61,3 +61,71 @@ test('class list: a pull-down moves the list and leaves the green title bar wher
     await app.close()
   }
 })
+
+test('title bars: a page that draws its own bar leads home when opened alone, and back when reached from the teacher centre', async () => {
+  const app = await openApp({ path: '/notificationAnnouncement/pages/index', signIn: { username: 'qinghe' } })
+  try {
+    const centre = top(app, 'notificationAnnouncement/pages/index')
+    const bar = centre.locator('header.page-bar')
+    await bar.locator('[data-test=tab]').first().waitFor()
+    // Opened by a link (or after a reload) it is the only page: its arrow would lead nowhere.
+    assert.equal(await bar.locator('[data-test=back]').count(), 0)
+    await bar.getByRole('button', { name: '首页' }).click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+    const home = top(app, 'pages/user/index')
+    await home.getByText('消息中心', { exact: true }).waitFor()
+
+    // From the teacher centre's tile the same bar has its back arrow, which returns there.
+    await app.waitForRequests('/queryRecordingTaskNotConfirmed')
+    await app.page.waitForLoadState('networkidle')
+    const greet = app.page.locator('.centre-popup').filter({ hasText: '待确认课程录像' })
+    await app.page.addLocatorHandler(greet, () => greet.getByText('取消', { exact: true }).click())
+    await home.getByText('消息中心', { exact: true }).click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/notificationAnnouncement/pages/index'))
+    const again = top(app, 'notificationAnnouncement/pages/index')
+    assert.equal(await again.locator('[data-test=nav-home]').count(), 0)
+    await again.locator('header.page-bar [data-test=back]').click()
+    await app.page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('title bars: every camera set-up page has the app\'s one bar (its title, the brand green, home when opened alone)', async () => {
+  const { readFileSync } = await import('node:fs')
+  const paths = ['monitor', 'newMonitor'].flatMap((p) => [...readFileSync(new URL(`../src/platform/navigation/pageEntries/${p}.ts`, import.meta.url), 'utf8').matchAll(/path: '([^']+)', title: '([^']+)'/g)].map((m) => [m[1], m[2]]))
+  assert.ok(paths.length > 40)
+  const app = await openApp({ path: '/user/pages/set/index', signIn: { username: 'qinghe' } })
+  try {
+    const look = (route) =>
+      top(app, route).evaluate((frame) => {
+        const bars = frame.querySelectorAll('.nav-bar')
+        const bar = bars[0]
+        return {
+          bars: bars.length,
+          inHeader: !!bar?.closest('header.page-bar'),
+          title: bar?.querySelector('h1')?.textContent,
+          colour: bar && getComputedStyle(bar).backgroundColor,
+          height: bar?.getBoundingClientRect().height,
+          home: !!bar?.querySelector('[data-test=nav-home]'),
+          back: !!bar?.querySelector('[aria-label="返回"]'),
+        }
+      })
+    const reference = await look('user/pages/set/index')
+    assert.deepEqual({ ...reference, title: undefined }, { bars: 1, inHeader: true, title: undefined, colour: 'rgb(61, 200, 157)', height: 44, home: true, back: false })
+    const wrong = []
+    for (const [route, title] of paths) {
+      // A fresh load, as a shared link or a reload opens it.
+      await app.page.goto('about:blank')
+      await app.goto('/' + route)
+      await top(app, route).locator('.nav-bar').waitFor({ state: 'attached' })
+      const got = await look(route)
+      const want = { ...reference, title }
+      if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${route}: ${JSON.stringify(got)}`)
+    }
+    assert.deepEqual(wrong, [])
+  } finally {
+    await app.close()
+  }
+})
