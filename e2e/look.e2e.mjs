@@ -129,3 +129,84 @@ test('title bars: every camera set-up page has the app\'s one bar (its title, th
     await app.close()
   }
 })
+
+const AXE = new URL('../node_modules/axe-core/axe.min.js', import.meta.url)
+/** Serious and critical findings of axe-core on what the page shows, the Parts' own colours aside. */
+async function axeFindings(app) {
+  const { readFileSync } = await import('node:fs')
+  const source = readFileSync(AXE, 'utf8')
+  await app.page.evaluate(source)
+  const result = await app.page.evaluate(() =>
+    window.axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } }),
+  )
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+}
+
+const MAIN_PAGES = [
+  ['/pages/user/index', '消息中心'],
+  ['/pages/classManagement/index', '班级管理'],
+  ['/pages/workbench/index', null],
+  ['/pages/helpCenter/index', null],
+  ['/notificationAnnouncement/pages/index', null],
+  ['/user/pages/classDetails/index?clazzId=605', null],
+  ['/user/pages/set/index', null],
+]
+/** Opens each page afresh, waits for its text and a quiet network, and gathers what axe finds. */
+async function checkPages(app, pages) {
+  const found = []
+  for (const [p, text] of pages) {
+    await app.page.goto('about:blank')
+    await app.goto(p)
+    await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    if (text) await app.see(text)
+    await app.page.waitForLoadState('networkidle')
+    for (const f of await axeFindings(app)) found.push(`${p}: ${f}`)
+  }
+  return found
+}
+
+test('usable by everyone (signed out): axe-core finds no serious or critical fault on the sign-in pages besides the brand colours\' contrast', async () => {
+  const app = await openApp({ path: '/user/pages/login/choose' })
+  try {
+    assert.deepEqual(await checkPages(app, [['/user/pages/login/choose'], ['/user/pages/login/loginPass', '我已阅读同意'], ['/user/pages/login/loginUser', '我已阅读同意']]), [])
+  } finally {
+    await app.close()
+  }
+})
+
+for (const [role, signIn, storage, extra] of [
+  ['organisation', { username: 'qinghe' }, {}, []],
+  ['teacher', { phone: '13900000001' }, { trainorgId: 101, teacherId: 201 }, [['/user/pages/informationEntry/faceEntrys?clazzId=605', '学员总数']]],
+]) {
+  test(`usable by everyone (${role}): axe-core finds no serious or critical fault on the main pages besides the brand colours' contrast`, async () => {
+    const app = await openApp({ path: '/pages/user/index', signIn, storage })
+    try {
+      assert.deepEqual(await checkPages(app, [...MAIN_PAGES, ...extra]), [])
+    } finally {
+      await app.close()
+    }
+  })
+}
+
+test('usable by keyboard: a teacher-centre tile is a button that Enter opens, and the page body takes focus to scroll', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const centre = top(app, 'pages/user/index')
+    await app.waitForRequests('/queryRecordingTaskNotConfirmed')
+    await app.page.waitForLoadState('networkidle')
+    const greet = app.page.locator('.centre-popup').filter({ hasText: '待确认课程录像' })
+    await app.page.addLocatorHandler(greet, () => greet.getByRole('button', { name: '取消', exact: true }).click())
+    const tile = centre.getByRole('button', { name: /消息中心/ })
+    await tile.focus()
+    await app.page.keyboard.press('Enter')
+    await app.page.waitForFunction(() => location.hash.startsWith('#/notificationAnnouncement/pages/index'))
+    const body = top(app, 'notificationAnnouncement/pages/index').getByRole('main')
+    assert.equal(await body.getAttribute('tabindex'), '0')
+    assert.equal(await top(app, 'notificationAnnouncement/pages/index').getByRole('banner').count(), 1)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
