@@ -199,3 +199,51 @@ test('face management: the organisation\'s class list opens a class\'s face page
     await app.close()
   }
 })
+
+test('faces: back from the crop page the face page shows its loading state until its data comes, never an empty class', async () => {
+  const app = await openApp({ path: '/pages/workbench/index', ...teacher })
+  try {
+    // From the face-management tab to the class's face page, on the classroom with an online machine.
+    await top(app, 'pages/workbench/index').locator('[data-test=card]', { hasText: '2026年美发师学习中班' }).click()
+    await waitAddress(app, '/user/pages/informationEntry/faceEntrys?clazzId=605')
+    const face = top(app, 'user/pages/informationEntry/faceEntrys')
+    await face.locator('[data-test=clazzroom]').click()
+    await app.page.locator('[data-test=switch-row]:visible').nth(1).click()
+    await face.locator('[data-test=machine]', { hasText: '（在线）' }).waitFor()
+    await face.locator('[data-test=tile]', { hasText: '吴俊杰' }).first().click()
+    await app.page.locator('[data-test=sheet-entry]:visible').click()
+
+    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser', { timeout: 15000 }), waitAddress(app, '/user/pages/QfImageCropper/index')])
+    await chooser.setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png(90, 160, 90) })
+    const confirm = top(app, 'user/pages/QfImageCropper/index').locator('[data-test=crop-confirm]:not(.locked)')
+    await confirm.waitFor({ timeout: 15000 })
+    // The page that comes back waits for its switch and its student list.
+    await app.script([
+      { method: 'GET', path: '/admin/dict/type/isOpen', delay: 2500, body: { code: 0, msg: '', data: [{ value: '1', label: '开启' }] } },
+      {
+        method: 'GET',
+        path: '/rs-training/student/getSyncInfoWithMiniApp/page',
+        delay: 2500,
+        body: { code: 0, msg: '', data: { records: [{ studentId: 1025, name: '吴俊杰', headimg: null, studentHeadimgResult: null }], total: 1, current: 1, size: 80 } },
+      },
+    ])
+    await app.clearRequests()
+    await confirm.click()
+    await waitAddress(app, '/user/pages/informationEntry/faceEntrys?filePath=')
+    const back = top(app, 'user/pages/informationEntry/faceEntrys')
+    await back.locator('[data-test=grid-loading]').waitFor()
+    await back.locator('[data-test=counts-loading]').waitFor()
+    const shown = await back.innerText()
+    for (const t of ['该功能暂无开启', '该班级,暂无学员信息', '学员总数：人']) assert.ok(!shown.includes(t), `"${t}" while loading`)
+
+    // The data comes: the tile shows, the counts are real, and the cropped photo goes up.
+    await back.locator('[data-test=tile]', { hasText: '吴俊杰' }).first().waitFor({ timeout: 15000 })
+    assert.match(await back.locator('[data-test=total]').innerText(), /^学员总数：\d+人$/)
+    assert.equal(await back.locator('[data-test=grid-loading]').count(), 0)
+    // The photo goes up after that first list page (then the screen loads again with the new photo).
+    await app.waitForRequests('/rs-base/file/uploadFile')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

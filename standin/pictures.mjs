@@ -2,6 +2,11 @@
 // belongs, a person where an avatar belongs and a picture where a cover belongs. Every picture is
 // a small SVG of our own; nothing of the name but its category reaches the drawing.
 
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { NAMED_PICTURES } from './namedPictures.mjs'
+
 const GREEN = '#3dc89d'
 const TINTS = {
   green: ['#3dc89d', '#e6f8f2'],
@@ -13,42 +18,59 @@ const TINTS = {
   grey: ['#a5b1ad', '#f2f4f3'],
 }
 
-// Glyphs on a 24-unit grid, stroked.
+// Glyphs of the category rules below, as icons of the open icon set lucide-static (ISC).
 const GLYPHS = {
-  book: 'M4 5.5c2.5-1.2 5.5-1.2 8 .5v13c-2.5-1.7-5.5-1.7-8-.5zM20 5.5c-2.5-1.2-5.5-1.2-8 .5v13c2.5-1.7 5.5-1.7 8-.5z',
-  board: 'M3 4h18v12H3zM8 20l4-4 4 4M7 9h6M7 12h4',
-  certificate: 'M4 4h16v11H4zM8 8h8M8 11h5M15 15v6l2-1.5 2 1.5v-6M17 13.5a2 2 0 1 0 0 .1',
-  face: 'M12 3a8 8 0 1 0 0 16a8 8 0 1 0 0-16M9 10h.01M15 10h.01M9 14c1.6 1.5 4.4 1.5 6 0M3 3h3M3 3v3M21 3h-3M21 3v3M3 21h3M3 21v-3M21 21h-3M21 21v-3',
-  camera: 'M3 8h12v9H3zM15 11l6-3v9l-6-3M6 11h.01',
-  clock: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 7v5l3 2',
-  wifi: 'M2 9c5.5-5 14.5-5 20 0M5.5 12.5c3.5-3 9.5-3 13 0M9 16c1.7-1.4 4.3-1.4 6 0M12 19.5h.01',
-  help: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.4-1 1-1 1.7v.5M12 17h.01',
-  headset: 'M4 15v-3a8 8 0 0 1 16 0v3M4 14h3v6H4zM17 14h3v6h-3z',
-  gear: 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1',
-  power: 'M12 3v8M6.3 6.3a8 8 0 1 0 11.4 0',
-  list: 'M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01',
-  link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
-  bell: 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0',
-  person: 'M12 4a4 4 0 1 0 0 8a4 4 0 1 0 0-8M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7',
-  people: 'M9 5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7M2 20c0-3.8 3.1-6 7-6s7 2.2 7 6M16 5.5a3 3 0 0 1 0 6M18 14.5c2.4.7 4 2.6 4 5.5',
-  cap: 'M2 9l10-5 10 5-10 5zM6 11v5c3.5 2.5 8.5 2.5 12 0v-5M22 9v6',
-  device: 'M7 3h10v18H7zM10 18h4M9 6h6v8H9z',
-  qr: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2M18 14h2',
-  copy: 'M9 9h11v11H9zM5 15H4V4h11v1',
-  swap: 'M4 8h14l-4-4M20 16H6l4 4',
-  refresh: 'M20 12a8 8 0 1 1-2.3-5.6M20 4v4h-4',
-  building: 'M4 21V5l8-3 8 3v16M9 21v-5h6v5M8 8h.01M12 8h.01M16 8h.01M8 12h.01M12 12h.01M16 12h.01M2 21h20',
-  phone: 'M8 2h8v20H8zM11 18h2',
-  calendar: 'M4 5h16v16H4zM4 10h16M8 3v4M16 3v4M8 14h3M13 14h3M8 17h3',
-  done: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M8 12l3 3 5-6',
-  info: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 11v6M12 7.5h.01',
-  shield: 'M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6zM8.5 12l2.5 2.5 4.5-5',
-  share: 'M18 3a3 3 0 1 0 0 6a3 3 0 1 0 0-6M6 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M18 15a3 3 0 1 0 0 6a3 3 0 1 0 0-6M8.6 10.5l6.8-3.5M8.6 13.5l6.8 3.5',
-  play: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M10 8.5v7l6-3.5z',
-  star: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1-.9z',
-  search: 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13M15.5 15.5L21 21',
-  chart: 'M4 20V4M4 20h16M8 16v-5M12 16V8M16 16v-3',
-  fingerprint: 'M6 10a6 6 0 0 1 12 0v2M9 20c1-2 1.5-4.5 1.5-8a1.5 1.5 0 0 1 3 0c0 3.5-.5 6.5-1.5 9M6 14c0 2-.5 3.5-1 4.5M18 15c0 2-.3 3.5-.8 5',
+  book: 'book-open',
+  board: 'presentation',
+  certificate: 'award',
+  face: 'scan-face',
+  surveillance: 'cctv',
+  clock: 'clock',
+  wifi: 'wifi',
+  help: 'circle-help',
+  headset: 'headset',
+  gear: 'settings',
+  power: 'power',
+  list: 'list',
+  link: 'link',
+  bell: 'bell',
+  person: 'user',
+  people: 'users',
+  cap: 'graduation-cap',
+  device: 'tablet-smartphone',
+  qr: 'qr-code',
+  copy: 'copy',
+  swap: 'arrow-left-right',
+  refresh: 'refresh-cw',
+  building: 'building-2',
+  phone: 'smartphone',
+  calendar: 'calendar',
+  done: 'circle-check',
+  info: 'info',
+  shield: 'shield-check',
+  share: 'share-2',
+  star: 'star',
+  search: 'search',
+  chart: 'chart-column',
+  fingerprint: 'fingerprint',
+  image: 'image',
+}
+
+const ICON_DIR = dirname(createRequire(import.meta.url).resolve('lucide-static/icons/x.svg'))
+const iconBodies = new Map()
+/** The drawing of an icon of the set: what lies inside its 24-unit `<svg>`. */
+export function iconBody(name) {
+  let body = iconBodies.get(name)
+  if (body === undefined) {
+    const text = readFileSync(join(ICON_DIR, `${name}.svg`), 'utf8')
+    body = text
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/^[\s\S]*?<svg[^>]*>/, '')
+      .replace(/<\/svg>\s*$/, '')
+      .replace(/\s*\n\s*/g, '')
+    iconBodies.set(name, body)
+  }
+  return body
 }
 
 // First match wins: keyword patterns on the lower-cased file name (folders included), and the glyph
@@ -62,7 +84,7 @@ const TILES = [
   [/face/, 'face', 'purple'],
   [/wifi|network/, 'wifi', 'teal'],
   [/scancode|qrcode|scan/, 'qr', 'blue'],
-  [/montion|monitor|camera|surveillance|video|luxiang|monit/, 'camera', 'green'],
+  [/montion|monitor|camera|surveillance|video|luxiang|monit/, 'surveillance', 'green'],
   [/attdence|attendance|kaoqin|clockin|clock/, 'fingerprint', 'orange'],
   [/classroom|clazzroom|desk/, 'board', 'teal'],
   [/serial/, 'list', 'green'],
@@ -90,9 +112,9 @@ const TILES = [
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
-/** A glyph placed at (x, y) with side `size`, stroked in `color`. */
+/** An icon (a glyph name of the rules or an icon of the set) placed at (x, y) with side `size`, stroked in `color`. */
 const glyph = (name, x, y, size, color, width = 1.8) =>
-  `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"><path d="${GLYPHS[name]}"/></g>`
+  `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${iconBody(GLYPHS[name] ?? name)}</g>`
 
 function tile(name, tint) {
   const [fg, bg] = TINTS[tint]
@@ -224,11 +246,74 @@ function initialsTile(name) {
   for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
   const tints = Object.keys(TINTS).filter((t) => t !== 'grey' && t !== 'red')
   const tint = tints[hash % tints.length]
-  return tile('star', tint)
+  return tile('image', tint)
+}
+
+const escapeText = (t) => String(t).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+const titled = (svgText, caption) => svgText.replace(/^(<svg[^>]*>)/, `$1<title>${escapeText(caption)}</title>`)
+const FAILURE_ICONS = new Set(['circle-x', 'triangle-alert', 'wifi-off', 'cctv-off', 'video-off', 'ban'])
+const spin = (cx, cy) => `<animateTransform attributeName="transform" type="rotate" from="0 ${cx} ${cy}" to="360 ${cx} ${cy}" dur="1s" repeatCount="indefinite" additive="sum"/>`
+
+function tintOf(caption) {
+  let hash = 0
+  for (const ch of caption) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const tints = ['green', 'blue', 'orange', 'purple', 'teal']
+  return tints[hash % tints.length]
+}
+
+/** An illustration: the icon over its caption. */
+function card({ icon, caption }) {
+  const [fg, bg] = TINTS[FAILURE_ICONS.has(icon) ? 'orange' : 'green']
+  const mark = glyph(icon, 84, 26, 72, fg, 1.6)
+  const drawn = icon === 'loader' ? mark.replace('</g>', `${spin(12, 12)}</g>`) : mark
+  return svg(
+    240,
+    180,
+    `<rect width="240" height="180" rx="16" fill="${bg}"/>${drawn}<text x="120" y="150" text-anchor="middle" font-family="sans-serif" font-size="18" fill="#333">${escapeText(caption)}</text>`,
+  )
+}
+
+/** A small control mark; close crosses in grey. */
+function mark({ icon }) {
+  const color = icon === 'x' || icon === 'circle-x' ? '#909399' : GREEN
+  const drawn = glyph(icon, 6, 6, 36, color, 2)
+  return svg(48, 48, icon === 'loader' ? drawn.replace('</g>', `${spin(12, 12)}</g>`) : drawn)
+}
+
+/** The pan-tilt pad: a ring with the four directions; the pressed one green, a refused one red. */
+function pad({ direction, limit }) {
+  const arrows = { up: ['chevron-up', 80, 14], down: ['chevron-down', 80, 146], left: ['chevron-left', 14, 80], right: ['chevron-right', 146, 80] }
+  let body = `<circle cx="104" cy="104" r="100" fill="#f4f7f6" stroke="#dfe5e3" stroke-width="4"/><circle cx="104" cy="104" r="40" fill="#fff" stroke="#dfe5e3" stroke-width="3"/>`
+  body += glyph('move', 84, 84, 40, '#a5b1ad', 1.6)
+  for (const [dir, [icon, x, y]] of Object.entries(arrows)) {
+    const on = dir === direction
+    const color = on ? (limit ? '#f56c6c' : GREEN) : '#a5b1ad'
+    if (on) body += `<circle cx="${x + 24}" cy="${y + 24}" r="28" fill="${limit ? '#fdeeee' : '#e6f8f2'}"/>`
+    body += glyph(icon, x, y, 48, color, 2.4)
+  }
+  return svg(208, 208, body)
+}
+
+/** The drawn stand-in of a picture the app names, with its caption as its title; null for other paths. */
+export function namedPicture(assetPath) {
+  const entry = NAMED_PICTURES[String(assetPath ?? '').replace(/^\/+/, '')]
+  if (!entry) return null
+  let drawn
+  if (entry.layout === 'card') drawn = card(entry)
+  else if (entry.layout === 'tile') drawn = tile(entry.icon, entry.off ? 'grey' : tintOf(entry.caption))
+  else if (entry.layout === 'mark') drawn = mark(entry)
+  else if (entry.layout === 'pad') drawn = pad(entry)
+  else drawn = ruledPicture(assetPath)
+  return titled(drawn, entry.caption)
 }
 
 /** The stand-in picture for an asset path (an SVG text). */
 export function pictureFor(assetPath) {
+  return namedPicture(assetPath) ?? ruledPicture(assetPath)
+}
+
+/** A picture drawn from the category of its name. */
+function ruledPicture(assetPath) {
   const path = String(assetPath ?? '').toLowerCase()
   const file = path.split('/').pop() || ''
   const base = file.replace(/\.[a-z0-9]+$/, '')

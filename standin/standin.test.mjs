@@ -166,8 +166,8 @@ test('stand-in pictures read as what they stand for; the name itself never reach
   }
   // one drawing per kind: the same kind looks alike, different kinds differ
   const same = [
-    ['miniapp/teacher/mine/surveillanceCameras.png', 'miniapp/teacher/workbench/video.png'],
-    ['miniapp/teacher/noAvatar.png', 'upload/demo/faces/3001.jpg'],
+    ['upload/demo/icons/surveillanceCamera2.png', 'upload/demo/icons/video3.png'],
+    ['upload/demo/faces/3002.jpg', 'upload/demo/faces/3001.jpg'],
     ['upload/demo/thumbs/monitor-wifi.png', 'upload/demo/thumbs/face-entry.png'],
   ]
   for (const [a, b] of same) assert.equal(await pic(a), await pic(b), `${a} ~ ${b}`)

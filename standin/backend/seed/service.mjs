@@ -2,6 +2,7 @@
 // state with their conversations, the agreements, the article of the sign-in pages, the service hours, and
 // help items with row pictures for the rule pages (plus the camera set-up help item the wizard opens).
 import { at, fmt, parseTime } from '../data.mjs'
+import { PRIVACY_POLICY, SIGN_IN_ARTICLE, USER_AGREEMENT } from './agreementTexts.mjs'
 
 export default function seed(db) {
   db.helpCategories.push({
@@ -97,13 +98,14 @@ export default function seed(db) {
 
   // Agreements by code.
   db.agreements = [
-    { agreementId: 1, code: 'XY0002', title: '用户协议', status: 1, content: '<h3>一、总则</h3><p>本协议是您与本应用之间关于使用本应用服务的约定。</p><h3>二、账号</h3><p>请妥善保管您的账号和密码。</p>' },
-    { agreementId: 2, code: 'XY0003', title: '隐私政策', status: 1, content: '<h3>我们收集的信息</h3><p>为提供考勤与人脸服务，我们会处理学员照片和打卡记录。</p><p><img src="{{filePath}}upload/demo/agreements/privacy.png"></p>' },
+    { agreementId: 1, code: 'XY0002', title: '用户协议', status: 1, content: USER_AGREEMENT },
+    { agreementId: 2, code: 'XY0003', title: '隐私政策', status: 1, content: PRIVACY_POLICY + '<p><img src="{{filePath}}upload/demo/agreements/privacy.png"></p>' },
     { agreementId: 3, code: 'XY0009', title: '已停用的协议', status: 0, content: '<p>已停用。</p>' },
   ]
   // The sign-in pages' agreement article.
   const base = db.articles.find((a) => a.sign === '1')
-  db.articles.push({ articleId: 5, sign: 'Brevinapp', title: '用户协议和隐私政策', content: base ? base.content : '<p>用户协议和隐私政策。</p>' })
+  if (base) base.content = SIGN_IN_ARTICLE
+  db.articles.push({ articleId: 5, sign: 'Brevinapp', title: '用户协议和隐私政策', content: SIGN_IN_ARTICLE })
 
   db.loginMappings = [
     { loginMappingId: 1, domainSign: 'supervisor', name: '主管部门端', serviceDescr: '上午：08:30-12:00\n下午：13:30-17:30\n节假日除外' },

@@ -23,18 +23,21 @@ interface Setup {
   rows?: Record<string, unknown>[]
   isOpen?: string
   machine?: Record<string, unknown>
+  /** Replies of this path wait for `wait`. */
+  hold?: { path: string; wait: Promise<void> }
 }
 
 function backend(o: Setup = {}) {
+  const on: typeof be.on = (method, path, answer, opts = {}) => be.on(method, path, answer, o.hold?.path === path ? { ...opts, hold: o.hold.wait } : opts)
   be.signedIn()
-  be.on('get', '/rs-base/setting/searchInner', be.ok({ value: 7 }))
-  be.on('get', '/admin/dict/type/isOpen', be.ok([{ value: o.isOpen ?? '1', label: '' }]))
-  be.on('get', '/rs-training/clazz/teacherapp/605', be.ok({
+  on('get', '/rs-base/setting/searchInner', be.ok({ value: 7 }))
+  on('get', '/admin/dict/type/isOpen', be.ok([{ value: o.isOpen ?? '1', label: '' }]))
+  on('get', '/rs-training/clazz/teacherapp/605', be.ok({
     clazzId: 605, name: '电工班', status: o.status ?? 16, trainModel: 1, durationOffline: 3, clazzhour: 40,
     startTime: '2026-11-01 08:00:00', endTime: '2026-12-30 08:00:00', clazzroomId: o.clazzroomId === undefined ? 77 : o.clazzroomId,
   }))
-  be.on('get', '/rs-training/clazzroom/77', be.ok(o.room === undefined ? { clazzroomId: 77, name: '一号教室', attendanceId: 9, attendanceName: '门口机', attendanceStatus: 0, attendance: { brand: '其他', status: 1 } } : o.room))
-  be.on('get', '/rs-training/clazzroom/getClazzroomAndAttendance/605', be.ok(o.rooms ?? [
+  on('get', '/rs-training/clazzroom/77', be.ok(o.room === undefined ? { clazzroomId: 77, name: '一号教室', attendanceId: 9, attendanceName: '门口机', attendanceStatus: 0, attendance: { brand: '其他', status: 1 } } : o.room))
+  on('get', '/rs-training/clazzroom/getClazzroomAndAttendance/605', be.ok(o.rooms ?? [
     { clazzroomId: 77, name: '一号教室', attendanceId: 9, attendanceName: '门口机', attendanceStatus: 1 },
     { clazzroomId: 78, name: '二号教室', attendanceId: 9, attendanceName: '门口机', attendanceStatus: 1 },
     { clazzroomId: 79, name: '三号教室', attendanceId: 10, attendanceName: '后门机', attendanceStatus: 1 },
@@ -45,11 +48,11 @@ function backend(o: Setup = {}) {
     const size = Number(url.searchParams.get('size'))
     return be.ok({ records: rows.slice((current - 1) * size, current * size), total: rows.length })
   }
-  be.on('get', '/rs-training/student/training/page', page)
-  be.on('get', '/rs-training/student/getSyncInfoWithMiniApp/page', page)
-  be.on('get', '/rs-training/teacher/getStudentIdsByClazzIdFromAttendance', be.ok([1, 2]))
-  be.on('get', '/rs-training/attendance/select', be.ok([o.machine ?? { brand: '萤石', status: 1 }]))
-  be.on('get', '/rs-training/student/1001', be.ok({ studentId: 1001, headimg: 'face/1.jpg', name: '学员1' }))
+  on('get', '/rs-training/student/training/page', page)
+  on('get', '/rs-training/student/getSyncInfoWithMiniApp/page', page)
+  on('get', '/rs-training/teacher/getStudentIdsByClazzIdFromAttendance', be.ok([1, 2]))
+  on('get', '/rs-training/attendance/select', be.ok([o.machine ?? { brand: '萤石', status: 1 }]))
+  on('get', '/rs-training/student/1001', be.ok({ studentId: 1001, headimg: 'face/1.jpg', name: '学员1' }))
 }
 
 async function open(query: Record<string, string> = {}) {
@@ -105,17 +108,37 @@ describe('face sync page: loading by class phase', () => {
     expect(m.wrapper.find('[data-test=rule]').exists()).toBe(true)
   })
 
-  it('before the list arrives the counts show 0 and nothing', async () => {
-    backend()
+  it.each([
+    ['the student list', '/rs-training/student/training/page'],
+    ['the switch', '/admin/dict/type/isOpen'],
+    ['the class', '/rs-training/clazz/teacherapp/605'],
+  ])('while %s is on its way the page shows loading, never a closed feature, an empty class or blank counts', async (_, held) => {
     let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    be.on('get', '/rs-training/student/training/page', be.ok({ records: students(1, 2), total: 2 }), { hold: held })
+    const wait = new Promise<void>((r) => (release = r))
+    backend({ rows: students(1, 2), hold: { path: held, wait } })
     const m = await open()
-    expect(text(m, 'synced')).toBe('已同步：0人')
-    expect(text(m, 'total')).toBe('学员总数：人')
+    const shown = m.wrapper.text()
+    for (const t of ['该功能暂无开启', '该班级,暂无学员信息', '学员总数：人', '暂无打卡机', '请选择教室']) expect(shown).not.toContain(t)
+    expect(m.wrapper.find('[data-test=grid-loading]').exists()).toBe(true)
     release()
     await m.flush()
     await vi.waitFor(() => expect(text(m, 'total')).toBe('学员总数：2人'))
+    expect(m.wrapper.find('[data-test=grid-loading]').exists()).toBe(false)
+    expect(tiles(m)).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refused class', '/rs-training/clazz/teacherapp/605', { code: 1, msg: '班级不存在' }, '班级不存在'],
+    ['a failed student list', '/rs-training/student/training/page', { code: 1, msg: '' }, '学员信息获取失败'],
+  ])('%s is a failure with a retry, not an empty class', async (_, path, reply, message) => {
+    backend({ rows: students(1, 2) })
+    be.server.use(http.get(settings.APIHOST + path, () => HttpResponse.json(reply), { once: true }))
+    const m = await open()
+    expect(m.wrapper.text()).not.toContain('该班级,暂无学员信息')
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(message)
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    await vi.waitFor(() => expect(tiles(m)).toHaveLength(2))
   })
 
   it('class in learning: classroom list, sync listing, machine count and the classroom switch', async () => {
