@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
 import { playerControls } from './playerControls'
 import { debug } from '@/platform/log'
+import { settings } from '@/config'
 import { navigateBack } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
 import { get, post } from '@/common/js/httpRequest'
@@ -43,6 +44,12 @@ export const TEXT = {
 
 const ALBUM = 'scope.writePhotosAlbum'
 
+/** The protocol the page's own player asks for (2 HLS, 4 FLV, 3 RTMP where the deployment converts it). */
+const webProtocol = (): number => {
+  const p = Number(settings.cameraStreamProtocol)
+  return [2, 3, 4].includes(p) ? p : 2
+}
+
 /** The ruler readout of a scroll offset (one pixel a minute): "HH:MM". */
 export function rulerReadout(offset: number): string {
   const o = Number(offset) || 0
@@ -61,7 +68,7 @@ export interface PlayBackInputs {
 }
 
 export interface PlayBackOptions {
-  /** The app build: vendor web player, channel 1 and protocol 1, messages in the video area. */
+  /** The app build: vendor web player, channel 1 and protocol 1 (ezopen), messages in the video area. */
   app?: boolean
   /** Lesson days sorted ascending (the calendar page). */
   sortDays?: boolean
@@ -292,7 +299,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     const gen = ++streamGen
     let r
     try {
-      r = await ez.streamAddress(device(), { protocol: app ? 1 : 3, type: s.type, startTime, stopTime })
+      r = await ez.streamAddress(device(), { protocol: app ? 1 : webProtocol(), type: s.type, startTime, stopTime })
     } catch {
       return
     }
@@ -334,7 +341,12 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
       () => {
         s.videoNetWorkError = false
       },
-      () => {
+      (err: Partial<PlatformError> | undefined) => {
+        // an address the player will not play: the player says so in its area, and it is no network fault
+        if (/not playable/.test(String(err?.errMsg ?? ''))) {
+          s.videoLoadingStatus = 100
+          return
+        }
         checkNetWork()
         toast(TEXT.network)
         s.videoNetWorkError = true

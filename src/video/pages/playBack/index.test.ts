@@ -8,6 +8,7 @@ import { findPage } from '@/pages'
 import { PAGE_CTX } from '@/platform/navigation/lifecycle'
 import { fire, makeInstance, restorePageLoaders, setPageLoaders, state } from '@/platform/navigation/stack'
 import { currentFake } from '@/platform/fake'
+import { applySettings, settings } from '@/config'
 import { platform } from '@/platform'
 import LivePlayer from '@/platform/live/LivePlayer.vue'
 import TimeLine from '@/common/components/timeLine/timeLine.vue'
@@ -123,11 +124,26 @@ describe('memory-card playback: the day and its segments', () => {
     ])
     const addr = calls('/api/lapp/v2/live/address/get')
     expect(addr).toHaveLength(1)
-    expect(Object.keys(addr[0].form)).toEqual(['accessToken', 'deviceSerial', 'channelNo', 'protocol', 'type', 'startTime', 'stopTime', 'expireTime'])
-    expect(addr[0].form).toMatchObject({ protocol: '3', type: '2', startTime: `${D} 10:00:00`, stopTime: `${D} 23:59:59`, expireTime: '86400' })
+    expect(Object.keys(addr[0].form)).toEqual(['accessToken', 'channelNo', 'deviceSerial', 'protocol', 'startTime', 'stopTime', 'type', 'expireTime'])
+    expect(addr[0].form).toMatchObject({ protocol: '2', type: '2', startTime: `${D} 10:00:00`, stopTime: `${D} 23:59:59`, expireTime: '86400' })
     expect(p.wrapper.findComponent(LivePlayer).props('src')).toBe('http://127.0.0.1:8702/live/clip.mp4?serial=F1')
     expect(p.fake.liveCallsOf('player', 'livePlayer').map((c) => c.op)).toEqual(['stop', 'play'])
     expect(calls('/rs-training/monitortask/getMonitorTaskByMonitorId')[0].query).toBe('monitorId=401')
+  })
+
+  it.each([
+    [4, '4'],
+    [3, '3'],
+    [1, '2'],
+  ])('the stream protocol setting %s asks for protocol %s', async (setting, sent) => {
+    const before = settings.cameraStreamProtocol
+    applySettings({ cameraStreamProtocol: setting })
+    try {
+      await open()
+      expect(calls('/api/lapp/v2/live/address/get')[0].form.protocol).toBe(sent)
+    } finally {
+      applySettings({ cameraStreamProtocol: before })
+    }
   })
 
   it('opened without a task shows no day until one is picked; without a serial nothing starts', async () => {
