@@ -353,7 +353,8 @@ export function useReview(opts: ReviewOptions) {
     const got = await call<Rec[]>(get($api.user.monitorconfirmlog, taskQuery()))
     if (!ok()) return
     if (got.ok) r.confirmRecord = Array.isArray(got.body?.data) ? got.body!.data : []
-    else if (got.replied && got.msg) toast(got.msg)
+    // a failed status with the back end's text tells it; a refusal in a 200 reply and no reply at all say nothing
+    else if (!got.replied && got.msg) toast(got.msg)
   }
 
   async function getHistory(mode?: string): Promise<void> {

@@ -227,6 +227,28 @@ describe('review page: entry and loading', () => {
     expect([r.noConfirmVideoTotal, r.index, r.monitorTaskId, r.confirmStatus]).toEqual([2, 0, '201', ''])
   })
 
+  it.each([
+    ['a 500 with its text', () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }, { status: 500 }), ['服务器繁忙']],
+    ['a 200 refusal', () => env(null, 1, '无权查看'), []],
+    ['a dropped connection', () => Response.error(), []],
+    ['a 502 without an envelope', () => new HttpResponse('<html>502</html>', { status: 502 }), []],
+  ])('confirm records that fail with %s: only a failed status with a text toasts it; the records shown stay (web and app page)', async (_, reply, toasts) => {
+    for (const app of [false, true]) {
+      const p = await open({ scene: '123' }, app)
+      const x = rv(p)
+      expect(x.r.confirmRecord).toHaveLength(2)
+      const before = p.fake.toasts.length
+      back['GET /rs-training/monitorconfirmlog/getList'] = reply()
+      await x.getConfirmRecords()
+      await settle(p)
+      expect(p.fake.toasts.slice(before)).toEqual(toasts)
+      expect(x.r.confirmRecord).toHaveLength(2)
+      await p.unload()
+      p.wrapper.unmount()
+      back['GET /rs-training/monitorconfirmlog/getList'] = env([{ question: 5, createTime: '2026-12-28 10:00:00' }, { question: 6, createTime: '2026-12-28 11:00:00' }])
+    }
+  })
+
   it('an empty link (a notice without a task) asks nothing and says so', async () => {
     const p = await open({ scene: '' })
     expect(log.map((l) => l.path)).toEqual(['/admin/user/isAuthentication'])
