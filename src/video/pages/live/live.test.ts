@@ -475,6 +475,32 @@ describe('review page: history and the hidden dialogs', () => {
     expect(find(p, 'subs').exists()).toBe(false)
   })
 
+  it.each([
+    [false, '#409EFF', '#409EFF', '12-28 08:10:00 至 08:42:05(已完成40%)'],
+    [true, '#016bff', '#016bff', '12-28 08:10:00<br>至 08:42:05(已完成40%)'],
+  ])('a running job (app page: %s): its texts in %s, the history bar and text row #409EFF, the end time after "至 "', async (app, stateColour, subColour, row) => {
+    const running = { exeStartTime: '2026-12-28 08:10:00', exeEndTime: '2026-12-28 08:42:05', exeDuration: 1925, progressRate: 40 }
+    back['GET /rs-training/monitorhitask/queryMonitorHiTask'] = env({
+      monitorTask: { type: 2, status: 1, teachplanStartTime: '2026-12-28 08:00:00', teachplanEndTime: '2026-12-28 09:40:00', name: '讲台', position: 1, ...running },
+      monitorHiTaskList: [{ monitorHiTaskId: 'h1', type: 2, overallTaskStatus: 1, name: '讲台', position: 1, ...running, subMonitorHiTaskList: [{ status: 1, startTime: '2026-12-28 08:00:00', endTime: '2026-12-28 08:30:00', ...running }] }],
+    })
+    const p = await open({ scene: '123' }, app)
+    await click(p, 'tabs')
+    await p.wrapper.findAll('.rv-tabs__item')[3].trigger('click')
+    await settle(p)
+    await p.wrapper.find('[data-test="hi-head"]').trigger('click')
+    await settle(p)
+    expect(find(p, 'exe').text()).toContain('(12-28 08:10:00 至 08:42:05 共执行了')
+    expect((find(p, 'current-state').element as HTMLElement).style.color).toBe(stateColour)
+    expect((find(p, 'hi-state').element as HTMLElement).style.color).toBe(stateColour)
+    const html = (sel: string) => find(p, sel).html().replace(/<!--.*?-->| data-v-\w+=""/g, '')
+    expect(html('hi-text')).toContain(row)
+    expect((find(p, 'hi-text').element.parentElement as HTMLElement).style.color).toBe('#409EFF')
+    expect(find(p, 'sub-times').text()).toBe('08:00:00- 08:30:00')
+    expect((find(p, 'sub-text').element as HTMLElement).style.color).toBe(subColour)
+    expect(html('sub-text')).toContain(row)
+  })
+
   it('earlier reason dialog: none chosen toasts; A sends at once and shows the reply text; 4 asks about the power cut', async () => {
     back['GET /rs-base/setting/getData/videoPowerFailureReason'] = env({ content: '<p>断电说明</p><script>alert(1)</script>' })
     back['GET /rs-training/monitortask/userConfirmsCompletion'] = env('已为您补传')
