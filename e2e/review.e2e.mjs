@@ -45,6 +45,8 @@ test('a recording confirmed complete, another incomplete with a reason', async (
     await app.clearRequests()
     await app.goto(`/video/pages/live/live?scene=${whole.id}`)
     await app.see('录像班级')
+    // the lesson line carries the lesson's periods
+    await page.locator('[data-test="lesson"]').filter({ hasText: /\(\d+学时\)/ }).waitFor()
     await page.click('[data-test="bar-confirm"]')
     await app.see('视频完整是指同步完成视频损失时长不超过学习计划视频总时长的')
     await page.click('[data-test="confirm-complete"]')
