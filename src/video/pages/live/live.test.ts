@@ -142,6 +142,22 @@ describe('review page: entry and loading', () => {
     expect(calls('/rs-training/monitortask/123').length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['the task', '/rs-training/monitortask/123'],
+    ['the clips', '/rs-training/monitortask/getTaskRecordUrlList'],
+  ])('%s not read (502): the failure with "重试", not a wait or "no recordings"; "重试" loads once the back end is back', async (_, path) => {
+    const good = back[`GET ${path}`]
+    back[`GET ${path}`] = new HttpResponse('<html>502</html>', { status: 502 })
+    const p = await open()
+    expect(find(p, 'load-failed').text()).toContain('录像信息加载失败，请检查网络后重试')
+    expect(p.wrapper.text()).not.toContain('努力加载中')
+    expect(p.wrapper.text()).not.toContain('该设备暂无课程录像')
+    back[`GET ${path}`] = good
+    await click(p, 'retry')
+    expect(find(p, 'load-failed').exists()).toBe(false)
+    expect(find(p, 'clip-player').attributes('src')).toBe('http://127.0.0.1:8702/c1.mp4')
+  })
+
   it('the by-id entry reads the task, then the camera record and the whole load', async () => {
     const p = await open({ scene: '%31%32%33' })
     const paths = log.map((l) => `${l.method} ${l.path}`)
