@@ -47,13 +47,14 @@ async function openAppPlayback(app) {
   await app.see('视频加载中,请耐心等待')
 }
 
-/** The newest ended lesson in the camera's classroom (301) that is alone on its day. */
-async function lessonDay(app) {
+/** The ended lessons in the camera's classroom (301) that are alone on their day, newest first. */
+async function lessonDays(app) {
   const db = await (await fetch(app.urls.backend + '/__standin/db')).json()
   const inRoom = db.teachplans.filter((p) => p.clazzroomId === 301 && p.status === 3)
   const alone = inRoom.filter((p) => inRoom.filter((q) => q.startTime.slice(0, 10) === p.startTime.slice(0, 10)).length === 1)
-  return alone.sort((a, b) => (a.startTime < b.startTime ? 1 : -1))[0]
+  return alone.sort((a, b) => (a.startTime < b.startTime ? 1 : -1))
 }
+const lessonDay = async (app) => (await lessonDays(app))[0]
 
 const drawn = (page, sel) => page.waitForFunction((s) => (document.querySelector(s)?.readyState ?? 0) >= 2, sel, { timeout: 20000 })
 
@@ -202,6 +203,57 @@ test('memory-card playback: configured for RTMP, the player says it cannot play 
     assert.match(await refusal.textContent(), /无法在当前浏览器中播放/)
     assert.equal(await page.locator('.play-back [data-test="network-error"]').isVisible(), false)
     assert.equal(await page.evaluate(() => document.querySelector('.play-back #livePlayer video').readyState), 0)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('memory-card playback under faults: each shows the failure with 重试 (the player its network message), and 重试 plays once the service is back', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    await openCardPlayback(app)
+    // two lesson days, picked in turn
+    const days = (await lessonDays(app)).slice(0, 2).map((p) => p.startTime.slice(0, 10))
+    let turn = 0
+    const pickNext = () => page.fill('[data-test="day-picker"]', days[turn++ % 2])
+    const failed = page.locator('.play-back [data-test="load-failed"]')
+    const faults = [
+      ['platform dropped', { path: SEGMENTS, drop: true }],
+      ['502 with a gateway page', { path: SEGMENTS, status: 502, body: '<html>502 Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+      ['malformed reply', { path: SEGMENTS, body: '{"code":"200","data":[', headers: { 'content-type': 'application/json' } }],
+      ['stream address dropped', { path: ADDRESS, drop: true }],
+    ]
+    for (const [name, rule] of faults) {
+      // until lifted (the browser itself tries a dropped request once more)
+      await app.script({ method: 'POST', ...rule, times: 0 })
+      await pickNext()
+      await failed.waitFor({ timeout: 10000 }).catch(() => assert.fail(name + ': no failure shown'))
+      assert.match(await failed.textContent(), /视频平台连接失败，请检查网络后重试/, name)
+      assert.equal(await page.locator('.play-back [data-test="timeline-bubble"]').isVisible(), false, name)
+      await app.unscript()
+      await failed.locator('[data-test="retry"]').click()
+      await failed.waitFor({ state: 'detached' })
+      await drawn(page, '.play-back #livePlayer video')
+    }
+
+    // slow: the loading state while the answer is on its way
+    await app.script({ method: 'POST', path: SEGMENTS, delay: 1500 })
+    await pickNext()
+    await page.locator('.play-back [data-test="waiting"]').waitFor()
+    await page.locator('.play-back [data-test="waiting"]').waitFor({ state: 'detached' })
+
+    // the media server fails: the player's network message and its 重试
+    await fetch(app.urls.assets + '/__standin/media', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ serial: 'F12345601', status: 500 }) })
+    await pickNext()
+    const network = page.locator('.play-back [data-test="network-error"]')
+    await network.waitFor({ timeout: 20000 })
+    assert.match(await network.textContent(), /网络不稳定，加载失败/)
+    await fetch(app.urls.assets + '/__standin/media', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    await network.locator('[data-test="retry"]').click()
+    await network.waitFor({ state: 'detached' })
+    await drawn(page, '.play-back #livePlayer video')
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
