@@ -71,7 +71,7 @@ test('app playback from the live view: a picked day draws its lesson\'s first fr
     assert.deepEqual((await playerLog(app)).map((e) => e.op), ['stop'])
     assert.equal(await page.textContent('[data-test="date"]'), '')
 
-    // a morning lesson: the time line opens at its start, and the vendor player draws in its element
+    // a lesson day: the time line opens at the lesson's start, and the vendor player draws in its element
     const lesson = await lessonDay(app)
     const day = lesson.startTime.slice(0, 10)
     await page.fill('[data-test="day-picker"]', day)
@@ -134,12 +134,13 @@ test('app playback: two days picked quickly play the second', async () => {
       delay: 1500,
       body: { code: '200', msg: '操作成功', data: [{ startTime: at(slowDay, '08:00:00'), endTime: at(slowDay, '08:30:00') }] },
     })
+    const late = page.waitForResponse((r) => r.url().endsWith(SEGMENTS) && (r.request().postData() ?? '').includes('startTime=' + at(slowDay, '00:00:00')))
     await page.fill('[data-test="day-picker"]', slowDay)
     await page.fill('[data-test="day-picker"]', lastDay)
     await waitFor(async () => (await playerLog(app)).find((e) => e.op === 'construct'), 'the second day playing')
-    // the late reply has come and gone
-    await waitFor(async () => (await app.requests(SEGMENTS)).length === 2, 'both days asked for')
-    await new Promise((r) => setTimeout(r, 1800))
+    // the late reply has come: nothing follows from it
+    await late
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
     const constructs = (await playerLog(app)).filter((e) => e.op === 'construct')
     assert.equal(constructs.length, 1)
     assert.ok(constructs[0].url.includes(lastDay.replace(/-/g, '')), constructs[0].url)
