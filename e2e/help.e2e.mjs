@@ -114,3 +114,40 @@ test('a refused page shows the back end\'s text and waits for a new search', asy
     await app.close()
   }
 })
+
+test('tutorial videos: one plays; one whose file will not play says so in Chinese in the page', async () => {
+  const app = await openApp({ path: HELP })
+  try {
+    const { page } = app
+    const items = page.locator('[data-test=page-0] [data-test=item]')
+    await items.first().waitFor()
+    await items.first().click()
+    const video = page.locator('[data-test=player]')
+    await video.waitFor()
+    assert.match(await video.getAttribute('src'), /\/upload\/demo\/videos\/monitor-wifi\.mp4$/)
+    // the user taps play: the clip runs
+    await video.click()
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-test=player]')
+      return v && v.readyState >= 2 && v.currentTime > 0
+    })
+    assert.equal(await page.locator('[data-test=video-failed]').count(), 0)
+
+    // a record naming a video the server does not have
+    await page.goBack()
+    await items.nth(1).waitFor()
+    await app.script({ method: 'GET', path: '/rs-service/helpcontent/*', body: { code: 0, msg: '', data: { title: '如何录入学员人脸', videoUrl: 'upload/gone/face-entry.mp4' } } })
+    const dialogs = []
+    page.on('dialog', (d) => dialogs.push(d.message()))
+    await items.nth(1).click()
+    const failed = page.locator('[data-test=video-failed]').filter({ visible: true })
+    await failed.waitFor()
+    assert.match(await failed.textContent(), /该视频暂时无法播放，请稍后重试/)
+    assert.equal(await page.getByText('MEDIA_ELEMENT_ERROR').count(), 0)
+    assert.equal(await page.locator('.van-dialog').filter({ visible: true }).count(), 0)
+    assert.deepEqual(dialogs, [])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

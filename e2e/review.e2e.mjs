@@ -45,6 +45,8 @@ test('a recording confirmed complete, another incomplete with a reason', async (
     await app.clearRequests()
     await app.goto(`/video/pages/live/live?scene=${whole.id}`)
     await app.see('录像班级')
+    // the lesson line carries the lesson's periods
+    await page.locator('[data-test="lesson"]').filter({ hasText: /\(\d+学时\)/ }).waitFor()
     await page.click('[data-test="bar-confirm"]')
     await app.see('视频完整是指同步完成视频损失时长不超过学习计划视频总时长的')
     await page.click('[data-test="confirm-complete"]')
@@ -133,6 +135,35 @@ test('the app build: opened from a pending recording, watched live, confirmed co
     await okModal(page, '确认视频完整成功')
     await page.waitForSelector('[data-test="stamp"]')
     assert.ok(trainorgId !== undefined)
+  } finally {
+    await app.close()
+  }
+})
+
+test('the review with the back end down shows the failure with 重试, which loads once the back end is back', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    await app.see('去确认')
+    await page.getByText('取消', { exact: true }).filter({ visible: true }).click()
+    await page.getByText('视频确认', { exact: true }).click()
+    const card = page.locator('[data-test=card]').first()
+    await card.waitFor()
+    // every back-end call from now on meets a dropped connection
+    await app.script({ path: '/*', drop: true, times: 0 })
+    await card.locator('[data-test=confirm]').click()
+    const failed = page.locator('[data-test="record-tab"] [data-test="load-failed"]')
+    await failed.waitFor()
+    assert.match(await failed.textContent(), /录像信息加载失败，请检查网络后重试/)
+    assert.equal(await page.getByText('努力加载中').filter({ visible: true }).count(), 0)
+    assert.equal(await page.getByText('该设备暂无课程录像').filter({ visible: true }).count(), 0)
+    await app.unscript()
+    await failed.locator('[data-test="retry"]').click()
+    await failed.waitFor({ state: 'detached' })
+    // the synced recording's clips, the first one in the player
+    await page.locator('[data-test="record-tab"] [data-test="clip"]').first().waitFor()
+    assert.ok(await page.locator('[data-test="record-tab"] [data-test="clip-player"]').getAttribute('src'))
+    assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
   }

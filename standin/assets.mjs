@@ -1,5 +1,5 @@
 // Asset-server stand-in: uploaded files come back under their stored path; our own clips and voice prompts
-// under live/ and voice/; our stand-in of the vendor web player at its script path; any other picture path
+// under live/ and voice/, the demo clip as every help video under upload/demo/videos/; our stand-in of the vendor web player at its script path; any other picture path
 // answers a picture drawn from the asset's name (an SVG).
 import Fastify from 'fastify'
 import { createHash } from 'node:crypto'
@@ -119,6 +119,11 @@ export function buildAssets({ fileStore } = {}) {
       return reply.type(file.type).send(file.data)
     }
     if (path === PLAYER_SCRIPT_PATH) return reply.type('application/javascript; charset=utf-8').send(playerScript)
+    // the help centre's tutorial videos: our demo clip under each name the demo data gives
+    if (/^upload\/demo\/videos\/[\w-]+\.mp4$/.test(path)) {
+      const clip = mediaFile('clip.mp4')
+      if (clip) return reply.type(clip.type).send(clip.data)
+    }
     const lower = path.toLowerCase()
     if (/\.(mp4|m3u8|flv|mp3|js|css|pdf)$/.test(lower)) return reply.code(404).type('text/plain').send('not found')
     return reply.type('image/svg+xml').send(pictureFor(path))

@@ -54,7 +54,7 @@ test('one lesson and the clock-in window setting', async () => {
   const a = org()
   const p = plansOf(clazz(101, 18))[0]
   const r = (await a.get('/rs-training/teachplan/getByTeachplanId?teachplanId=' + p.teachplanId)).body
-  assert.deepEqual([r.code, r.data.teachplanId, r.data.startTime, r.data.endTime], [0, p.teachplanId, p.startTime, p.endTime])
+  assert.deepEqual([r.code, r.data.teachplanId, r.data.startTime, r.data.endTime, r.data.classPeriodCount], [0, p.teachplanId, p.startTime, p.endTime, 3])
   const setting = (await kit.call('GET', '/rs-base/setting/getValue/clockTime')).body.data
   assert.match(setting, /^\d+:\d+:\d+:\d+;\d+:\d+:\d+:\d+$/)
   assert.equal((await a.get('/rs-training/teachplan/getByTeachplanId?teachplanId=' + plansOf(clazz(102, 18))[0].teachplanId)).body.code, 1)

@@ -83,8 +83,15 @@ test('stream addresses point at our clips on the asset server, which serves them
   assert.ok(live.data.url.startsWith(A + '/live/stream.m3u8?serial=F12345601'))
   const flv = await ez('/api/lapp/v2/live/address/get', { ...S, protocol: 4 })
   assert.match(flv.data.url, /\/live\/clip\.flv\?/)
-  const card = await ez('/api/lapp/v2/live/address/get', { ...S, protocol: 3, type: 2, startTime: '2026-12-30 08:00:00', stopTime: '2026-12-30 09:00:00' })
-  assert.match(card.data.url, /\/live\/clip\.mp4\?/)
+  // by protocol, as the platform answers: 1 ezopen, 2 HLS, 3 RTMP, 4 FLV; playback names its times
+  const rec = { ...S, type: 2, startTime: '2026-12-30 08:00:00', stopTime: '2026-12-30 09:00:00' }
+  const byProtocol = async (protocol, more = rec) => (await ez('/api/lapp/v2/live/address/get', { ...more, protocol })).data.url
+  assert.equal(await byProtocol(1), 'ezopen://open.ys7.com/F12345601/1.rec?begin=20261230080000&end=20261230090000')
+  assert.match(await byProtocol(1, { ...rec, type: 3 }), /\/1\.cloud\.rec\?/)
+  assert.equal(await byProtocol(1, S), 'ezopen://open.ys7.com/F12345601/1.live')
+  assert.match(await byProtocol(2), /^http:\/\/127\.0\.0\.1:\d+\/live\/stream\.m3u8\?serial=F12345601&start=2026-12-30\+08%3A00%3A00$/)
+  assert.equal(await byProtocol(3), 'rtmp://127.0.0.1:1935/v3/openlive/F12345601_1_1?begin=20261230080000&end=20261230090000')
+  assert.match(await byProtocol(4), /\/live\/clip\.flv\?serial=F12345601&start=/)
   const m3u8 = await fetch(live.data.url)
   assert.equal(m3u8.headers.get('content-type'), 'application/vnd.apple.mpegurl')
   assert.equal(m3u8.headers.get('access-control-allow-origin'), '*')
@@ -98,21 +105,25 @@ test('stream addresses point at our clips on the asset server, which serves them
   assert.equal((await ez('/api/lapp/v2/live/address/get', { ...S, deviceSerial: 'F12345602', protocol: 2 })).code, '60019')
 })
 
-test('recordings by time: the day inside the bounds, card and cloud apart, bad bounds refused', async () => {
+test('recordings by time: the lessons of the camera\'s classroom inside the bounds, card and cloud apart, bad bounds refused', async () => {
   const at = await platformToken()
   const S = { accessToken: at, deviceSerial: 'F12345601', channelNo: 1 }
-  const day = new Date('2026-12-01T00:00:00+08:00').getTime()
+  const db = await (await fetch(B + '/__standin/db')).json()
+  // an ended lesson of classroom 301 (the camera's) alone on its day
+  const lesson = db.teachplans.find((p) => p.clazzroomId === 301 && p.status === 3 && db.teachplans.filter((q) => q.clazzroomId === 301 && q.startTime.slice(0, 10) === p.startTime.slice(0, 10)).length === 1)
+  const ms = (t) => new Date(t.replace(' ', 'T') + '+08:00').getTime()
+  const day = ms(lesson.startTime.slice(0, 10) + ' 00:00:00')
   const card = await ez('/api/lapp/video/by/time', { ...S, recType: 2, startTime: day, endTime: day + 86400000 - 1 })
   assert.equal(card.code, '200')
-  assert.equal(card.data.length, 3)
-  assert.equal(card.data[0].startTime, new Date('2026-12-01T08:00:00+08:00').getTime())
-  const part = await ez('/api/lapp/video/by/time', { ...S, recType: 2, startTime: day + 9 * 3600000, endTime: day + 10.5 * 3600000 })
-  assert.deepEqual(
-    part.data.map((r) => [r.startTime - day, r.endTime - day]),
-    [[9 * 3600000, 9.5 * 3600000], [10 * 3600000, 10.5 * 3600000]],
-  )
+  assert.deepEqual(card.data.map((r) => [r.startTime, r.endTime]), [[ms(lesson.startTime), ms(lesson.endTime)]])
+  // bounds inside the lesson clip it
+  const part = await ez('/api/lapp/video/by/time', { ...S, recType: 2, startTime: ms(lesson.startTime) + 3600000, endTime: ms(lesson.startTime) + 5400000 })
+  assert.deepEqual(part.data.map((r) => r.endTime - r.startTime), [1800000])
   const cloud = await ez('/api/lapp/video/by/time', { ...S, recType: 1, startTime: day, endTime: day + 86400000 - 1 })
-  assert.equal(cloud.data.length, 1)
+  assert.deepEqual(cloud.data.map((r) => r.endTime - r.startTime), [20 * 60000])
+  // a day without lessons has no recordings; a camera in no classroom has none
+  assert.deepEqual((await ez('/api/lapp/video/by/time', { ...S, recType: 2, startTime: day - 100 * 86400000, endTime: day - 99 * 86400000 })).data, [])
+  assert.deepEqual((await ez('/api/lapp/video/by/time', { ...S, deviceSerial: 'F12345605', recType: 2, startTime: day, endTime: day + 86400000 - 1 })).data, [])
   assert.equal((await ez('/api/lapp/video/by/time', { ...S, startTime: day, endTime: day - 1 })).code, '10001')
 })
 

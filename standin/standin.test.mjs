@@ -192,7 +192,10 @@ test('stand-in pictures read as what they stand for; the name itself never reach
     assert.ok(!/script|<b>|&b/.test(text.replace(/<\/?svg|xmlns="[^"]*"/g, '')), hostile)
     assert.equal(text, pictureFor(hostile))
   }
-  assert.equal((await fetch(s.urls.assets + '/upload/demo/videos/a.mp4')).status, 404)
+  // the help videos the demo data names are our clip; another video path is not there
+  const help = await fetch(s.urls.assets + '/upload/demo/videos/monitor-wifi.mp4')
+  assert.deepEqual([help.status, help.headers.get('content-type')], [200, 'video/mp4'])
+  assert.equal((await fetch(s.urls.assets + '/upload/other/a.mp4')).status, 404)
 })
 
 test('uploads: the server\'s own types, the stored type from the checked extension, served with nosniff', async () => {

@@ -30,6 +30,19 @@
     return Promise.resolve(value === undefined ? { code: 0 } : value)
   }
 
+  // The vendor's own scheme, ezopen://open.ys7.com/serial/channel.live|.hd.live|.rec|.cloud.rec?begin=…:
+  // it names a camera, and the player resolves it through its own servers; here our clips on the asset
+  // server this script came from: the live stream for .live, the recorded clip otherwise.
+  function fromEzopen(url) {
+    var m = /^ezopen:\/\/[^/?#]+\/([^/?#]+)\/(\d+)\.((?:hd\.)?live|(?:cloud\.)?rec)(?:\?(.*))?$/i.exec(url)
+    if (!m || !origin) return url
+    var q = new URLSearchParams(m[4] || '')
+    var out = new URLSearchParams({ serial: decodeURIComponent(m[1]) })
+    var live = /live$/i.test(m[3])
+    if (!live && q.get('begin')) out.set('start', q.get('begin'))
+    return origin + '/live/' + (live ? 'stream.m3u8' : 'clip.mp4') + '?' + out
+  }
+
   function EZUIKitPlayer(options) {
     var o = options || {}
     this.seq = ++seq
@@ -57,7 +70,7 @@
     this._load()
   }
   EZUIKitPlayer.prototype._load = function () {
-    var url = this.options.url
+    var url = fromEzopen(this.options.url)
     var v = this.video
     if (!v || !/^https?:\/\//i.test(url)) return
     var path = url.split(/[?#]/)[0].toLowerCase()

@@ -348,6 +348,8 @@ export function seed() {
         teacherId: c.teacherIds[0],
         teacherName: teacherName(c.teacherIds[0]),
         hours: 3,
+        // the lesson periods ("学时") of the lesson
+        classPeriodCount: 3,
         trainModel: c.trainModel === 0 ? 0 : 1,
         exceptDelStatus: 0,
         exceptDelTime: null,

@@ -175,11 +175,13 @@ export const cameraPlatform = {
     q: { protocol: number | string; type?: number | string; startTime?: string; stopTime?: string },
   ) =>
     call<StreamAddress>('/api/lapp/v2/live/address/get', {
-      ...dev(d),
+      accessToken: d.accessToken,
+      channelNo: d.channelNo,
+      deviceSerial: d.deviceSerial,
       protocol: q.protocol,
-      type: q.type,
       startTime: q.startTime,
       stopTime: q.stopTime,
+      type: q.type,
       expireTime: 86400,
     }),
 

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
 import { playerControls } from './playerControls'
 import { debug } from '@/platform/log'
+import { settings } from '@/config'
 import { navigateBack } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
 import { get, post } from '@/common/js/httpRequest'
@@ -39,9 +40,17 @@ export const TEXT = {
   askAlbum: '您没打开保存图片权限，是否去设置打开？',
   noAlbum: '您没有授权，无法保存到相册',
   saved: '截图已保存至手机相册',
+  backendFailed: '录像信息加载失败，请检查网络后重试',
+  platformFailed: '视频平台连接失败，请检查网络后重试',
 } as const
 
 const ALBUM = 'scope.writePhotosAlbum'
+
+/** The protocol the page's own player asks for (2 HLS, 4 FLV, 3 RTMP where the deployment converts it). */
+const webProtocol = (): number => {
+  const p = Number(settings.cameraStreamProtocol)
+  return [2, 3, 4].includes(p) ? p : 2
+}
 
 /** The ruler readout of a scroll offset (one pixel a minute): "HH:MM". */
 export function rulerReadout(offset: number): string {
@@ -61,7 +70,7 @@ export interface PlayBackInputs {
 }
 
 export interface PlayBackOptions {
-  /** The app build: vendor web player, channel 1 and protocol 1, messages in the video area. */
+  /** The app build: vendor web player, channel 1 and protocol 1 (ezopen), messages in the video area. */
   app?: boolean
   /** Lesson days sorted ascending (the calendar page). */
   sortDays?: boolean
@@ -155,7 +164,34 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     windowWidth: 0,
     windowHeight: 0,
     isLoad: false,
+    /** A request that failed without an answer the page can show: its message, with "重试". */
+    failure: '',
+    /** Requests of the day's recordings or stream on their way (the page shows it is loading). */
+    waiting: 0,
   })
+  let retryStep: (() => void) | null = null
+
+  /** Shows the failed state; "重试" runs `again`. */
+  function fail(message: string, again: () => void): void {
+    s.failure = message
+    retryStep = again
+    if (app) s.isLoad = true
+  }
+  function retry(): void {
+    const again = retryStep
+    retryStep = null
+    s.failure = ''
+    again?.()
+  }
+  /** Runs a request with the loading state shown while it is on its way. */
+  async function waitFor<T>(p: Promise<T>): Promise<T> {
+    s.waiting++
+    try {
+      return await p
+    } finally {
+      s.waiting--
+    }
+  }
 
   const ctx = (): LivePlayerContext => (player ??= platform.live.createLivePlayerContext(PLAYBACK_PLAYER_ID))
   const toast = (title: string, duration?: number) => platform.feedback.showToast({ title, icon: 'none', duration })
@@ -183,21 +219,33 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     s.monitorId = inputs.monitorId ?? ''
     s.monitorTaskId = inputs.monitorTaskId ?? ''
     if (cloud) cloudMode()
-    // a page opened from a share card carries no token: the back end hands one out
-    if (!s.accessToken) await fetchToken()
-    getVideos(hooks.onTask)
+    await tokenThenVideos(hooks.onTask)
   }
 
-  async function fetchToken(): Promise<void> {
+  async function tokenThenVideos(onTask?: () => void): Promise<void> {
+    // a page opened from a share card carries no token: the back end hands one out
+    if (!s.accessToken) {
+      const failed = await fetchToken()
+      if (!alive) return
+      if (failed !== null) return fail(failed, () => void tokenThenVideos(onTask))
+    }
+    getVideos(onTask)
+  }
+
+  /** Fetches the platform token; null once it is there, else the failure's message. */
+  async function fetchToken(): Promise<string | null> {
     try {
-      const res = await post<string>($api.page.getToken, 'POST')
+      const res = await waitFor(post<string>($api.page.getToken, 'POST'))
       const v = res.data?.data
       if (v !== undefined && v !== null && v !== '') {
         s.accessToken = String(v)
         platform.storage.setStorageSync('accessToken', s.accessToken)
+        return null
       }
+      return String(res.data?.msg || '') || TEXT.backendFailed
     } catch (err) {
       debug('playBack', 'token request failed', (err as { statusCode?: number })?.statusCode ?? '')
+      return TEXT.backendFailed
     }
   }
 
@@ -209,9 +257,11 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
       () => {},
     )
     if (text(s.monitorTaskId) === '') return
-    get<{ startTime?: string }>($api.user.getMonitortask + encodeURIComponent(text(s.monitorTaskId))).then(
+    waitFor(get<{ startTime?: string }>($api.user.getMonitortask + encodeURIComponent(text(s.monitorTaskId)))).then(
       (res) => {
         if (!alive) return
+        // a refused read is a failure, not a lesson without a day
+        if (!sameValue(res.data?.code, 0)) return fail(String(res.data?.msg || '') || TEXT.backendFailed, () => getVideos(onTask))
         const startTime = text(res.data?.data?.startTime)
         s.curDate = startTime
         onTask?.()
@@ -219,7 +269,11 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
         s.date = startTime.slice(0, 10)
         void getTimeLine()
       },
-      () => onTask?.(),
+      () => {
+        if (!alive) return
+        onTask?.()
+        fail(TEXT.backendFailed, () => getVideos(onTask))
+      },
     )
   }
 
@@ -249,10 +303,13 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     const gen = ++dayGen
     // a stream asked for the day before must not play over this day's time line
     streamGen++
+    s.failure = ''
     let r
     try {
-      r = await ez.recordings(device(), { recType: s.recType, startTime: bounds.d0, endTime: bounds.d1 })
+      r = await waitFor(ez.recordings(device(), { recType: s.recType, startTime: bounds.d0, endTime: bounds.d1 }))
     } catch {
+      // not reached, or an answer that is no reply of the platform (a gateway page, broken JSON)
+      if (alive && gen === dayGen) fail(TEXT.platformFailed, () => void getTimeLine())
       return
     }
     if (!alive || gen !== dayGen) return
@@ -290,10 +347,12 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
 
   async function getPlayUrl(startTime: string, stopTime: string): Promise<void> {
     const gen = ++streamGen
+    s.failure = ''
     let r
     try {
-      r = await ez.streamAddress(device(), { protocol: app ? 1 : 3, type: s.type, startTime, stopTime })
+      r = await waitFor(ez.streamAddress(device(), { protocol: app ? 1 : webProtocol(), type: s.type, startTime, stopTime }))
     } catch {
+      if (alive && gen === streamGen) fail(TEXT.platformFailed, () => void getPlayUrl(startTime, stopTime))
       return
     }
     if (!alive || gen !== streamGen) return
@@ -334,7 +393,12 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
       () => {
         s.videoNetWorkError = false
       },
-      () => {
+      (err: Partial<PlatformError> | undefined) => {
+        // an address the player will not play: the player says so in its area, and it is no network fault
+        if (/not playable/.test(String(err?.errMsg ?? ''))) {
+          s.videoLoadingStatus = 100
+          return
+        }
         checkNetWork()
         toast(TEXT.network)
         s.videoNetWorkError = true
@@ -492,6 +556,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     start,
     getVideos,
     getTimeLine,
+    retry,
     bindDateChange,
     getPalyParam,
     getPlayUrl,

@@ -24,6 +24,7 @@ const val = (v: unknown): Val => (typeof v === 'string' || typeof v === 'number'
 export const GREEN = '#3dc89d'
 export const BLUE = '#3894FF'
 export const TEXTS = {
+  loadFailed: '录像信息加载失败，请检查网络后重试',
   offline: '当前设备不在线，请在设备上线（通电联网）后重试',
   noReason: '请选择一个不完整的理由',
   completeOk: '确认视频完整成功',
@@ -142,6 +143,8 @@ export function useReview(opts: ReviewOptions) {
     curIndex: 0,
     videoHour: 0 as Val,
     stepOneLoad: false,
+    /** The task or its clips could not be read: the message of the failed state ("重试" loads again). */
+    loadFailure: '',
     stepTwoLoad: false,
     stepThreeLoad: false,
     sdList: [] as Rec[],
@@ -239,9 +242,10 @@ export function useReview(opts: ReviewOptions) {
   async function byId(id: string): Promise<void> {
     if (!DIGITS.test(id)) return refuseLink()
     r.monitorTaskId = id
+    r.loadFailure = ''
     const got = await call<Rec>(get($api.user.getMonitortask + encodeURIComponent(id)))
     const t = got.ok ? got.body?.data : null
-    if (!t || typeof t !== 'object') return
+    if (!t || typeof t !== 'object') return failed(got, () => void byId(id))
     r.confirmStatus = val(t.confirmStatus) ?? ''
     r.taskNo = String(t.taskNo ?? '')
     r.teachplanId = String(t.teachplanId ?? '')
@@ -305,9 +309,12 @@ export function useReview(opts: ReviewOptions) {
   async function getVideo(id: string): Promise<void> {
     const ok = fresh()
     r.stepOneLoad = false
+    r.loadFailure = ''
     const q = { monitorTaskId: id, hasUrl: true }
     const got = await call<Rec[]>(get($api.user.getVideoSrc, q))
     if (!ok()) return
+    // a failed read is no "no recordings"
+    if (!got.ok) return failed(got, () => void getVideo(id))
     const list = got.ok && Array.isArray(got.body?.data) ? got.body!.data : []
     if (list.length) {
       r.videoList = list
@@ -321,6 +328,19 @@ export function useReview(opts: ReviewOptions) {
       r.src = ''
     }
     r.stepOneLoad = true
+  }
+
+  let retryStep: (() => void) | null = null
+  /** The recording tab shows the failure with "重试", which runs `again`. */
+  function failed(got: Outcome<unknown>, again: () => void): void {
+    r.loadFailure = got.msg || TEXTS.loadFailed
+    retryStep = again
+  }
+  function retryLoad(): void {
+    const again = retryStep
+    retryStep = null
+    r.loadFailure = ''
+    again?.()
   }
 
   async function getByTeachplanId(): Promise<void> {
@@ -353,7 +373,8 @@ export function useReview(opts: ReviewOptions) {
     const got = await call<Rec[]>(get($api.user.monitorconfirmlog, taskQuery()))
     if (!ok()) return
     if (got.ok) r.confirmRecord = Array.isArray(got.body?.data) ? got.body!.data : []
-    else if (got.replied && got.msg) toast(got.msg)
+    // a failed status with the back end's text tells it; a refusal in a 200 reply and no reply at all say nothing
+    else if (!got.replied && got.msg) toast(got.msg)
   }
 
   async function getHistory(mode?: string): Promise<void> {
@@ -942,6 +963,7 @@ export function useReview(opts: ReviewOptions) {
     getByTeachplanId,
     getReason,
     getConfirmRecords,
+    retryLoad,
     getHistory,
     getSdCard,
     getTeachplanList,

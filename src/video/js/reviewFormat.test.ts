@@ -11,6 +11,7 @@ import {
   lessonLine,
   progressText,
   startPart,
+  subTimes,
   statusArea,
   subError,
   syncRate,
@@ -163,7 +164,7 @@ describe('sync-task history rows', () => {
   it('execution parts', () => {
     const row = { exeStartTime: '2026-12-28 08:00:00', exeEndTime: '2026-12-28 09:02:05', exeDuration: 3725 }
     expect(startPart(row)).toBe('12-28 08:00:00')
-    expect(endPart(row)).toBe('至09:02:05')
+    expect(endPart(row)).toBe('至 09:02:05')
     expect(durationPart(row)).toBe('共执行了01:02:05')
     expect(endPart({ exeStartTime: row.exeStartTime })).toBe('开始,还未结束')
     expect(endPart({ exeStartTime: row.exeStartTime, exeEndTime: row.exeStartTime })).toBe('')
@@ -182,6 +183,10 @@ describe('sync-task history rows', () => {
     [{ overallTaskStatus: 7 }, '任务失败'],
     [{ overallTaskStatus: '1', subMonitorHiTaskList: [{}] }, '任务进行中 (1)'],
   ])('state label %j → %s', (row, want) => expect(hiStateLabel(row)).toBe(want))
+
+  it('sub-task times keep the blank before each time', () => {
+    expect(subTimes({ startTime: '2026-12-28 08:00:00', endTime: '2026-12-28 08:30:00' })).toBe(' 08:00:00- 08:30:00')
+  })
 
   it('sub-task errors', () => {
     expect(subError({ status: 4, errMsg: null })).toBe('错误原因：未知错误')

@@ -173,6 +173,9 @@ export function canResync(value: unknown, task: Rec, sdRatio: number): boolean {
 
 export const STATE_COLOUR = { wait: '#999', run: '#409EFF', done: '#02BB00', fail: '#FF001F' } as const
 export type RunState = keyof typeof STATE_COLOUR
+/** Texts of the app build: no colour while waiting, running #016bff (its bars and history text row keep the above). */
+export const APP_TEXT_COLOUR: Record<RunState, string> = { wait: '', run: '#016bff', done: '#02BB00', fail: '#FF001F' }
+export const textColour = (state: RunState, app: boolean): string => (app ? APP_TEXT_COLOUR : STATE_COLOUR)[state]
 export function runState(v: unknown): RunState {
   if (missing(v) || v === '' || sameValue(v, 0)) return 'wait'
   if (sameValue(v, 1)) return 'run'
@@ -192,7 +195,7 @@ export function endPart(r: Rec): string {
   const E = r.exeEndTime
   if (missing(S) || S === '' || S === E) return ''
   if (missing(E) && missing(r.exeDuration)) return '开始,还未结束'
-  return '至' + text(E).slice(11, 19)
+  return '至' + text(E).slice(10, 19)
 }
 
 /** "共执行了…" of a history job or sub-task. */
@@ -223,5 +226,5 @@ export function hiStateLabel(r: Rec): string {
 export const currentLesson = (r: Rec) => `课时：${text(r.teachplanStartTime).slice(0, 16)}-${text(r.teachplanEndTime).slice(0, 16)}`
 export const hiLesson = (r: Rec) => `课时：${text(r.teachplanStartTime).slice(0, 16)}-${text(r.teachplanEndTime).slice(10, 16)}`
 export const deviceLine = (r: Rec) => `设备：${text(r.name)}(${sameValue(r.position, 1) ? '前' : '后'})`
-export const subTimes = (r: Rec) => `${text(r.startTime).slice(11, 19)}-${text(r.endTime).slice(11, 19)}`
+export const subTimes = (r: Rec) => `${text(r.startTime).slice(10, 19)}-${text(r.endTime).slice(10, 19)}`
 export const subError = (r: Rec) => (sameValue(r.status, 3) || sameValue(r.status, 4) ? '错误原因：' + (missing(r.errMsg) ? '未知错误' : text(r.errMsg)) : '')

@@ -108,6 +108,7 @@ export default function register(app, ctx) {
       status: p.status,
       teacherName: p.teacherName,
       hours: p.hours,
+      classPeriodCount: p.classPeriodCount,
     }
   }
   const lessonsOf = (c) =>

@@ -144,27 +144,39 @@ export default function register(app, ctx) {
     return out(200)
   })
 
-  // A day's recordings: lesson-like stretches on the card, a short one in the cloud, oldest first.
-  const WINDOWS = { 2: [['08:00', '09:30'], ['10:00', '11:40'], ['14:00', '16:00']], 1: [['09:00', '09:20']] }
+  // A day's recordings: a classroom camera records the lessons held in its classroom (the card keeps each
+  // whole lesson, the cloud its first 20 minutes), oldest first, up to now.
+  const lessonsOf = (cam) => {
+    const room = (ctx.db.monitors || []).find((m) => m.deviceSerial === cam.serial)?.clazzroomId
+    if (room === null || room === undefined) return []
+    return (ctx.db.teachplans || []).filter((p) => ctx.sameValue(p.clazzroomId, room))
+  }
   device('/api/lapp/video/by/time', async (cam, req) => {
     if (!cam.online) return out(20007)
     const from = Number(field(req, 'startTime'))
     const to = Number(field(req, 'endTime'))
     const recType = field(req, 'recType') || '2'
-    if (!Number.isFinite(from) || !Number.isFinite(to) || to < from) return out(10001)
+    if (!Number.isFinite(from) || !Number.isFinite(to) || to < from || !['1', '2'].includes(recType)) return out(10001)
+    const now = Date.now()
     const list = []
-    for (let day = dayOf(from); day <= to; day += 86400000) {
-      const date = ctx.fmt(new Date(day)).slice(0, 10)
-      for (const [a, b] of WINDOWS[recType] || []) {
-        const s = ctx.parseTime(`${date} ${a}:00`).getTime()
-        const e = ctx.parseTime(`${date} ${b}:00`).getTime()
-        if (e <= from || s >= to || s > Date.now()) continue
-        list.push({ recType: Number(recType), deviceSerial: cam.serial, channelNo: 1, startTime: Math.max(s, from), endTime: Math.min(e, to, Date.now()) })
-      }
+    for (const p of lessonsOf(cam)) {
+      const s = ctx.parseTime(p.startTime)?.getTime()
+      let e = ctx.parseTime(p.endTime)?.getTime()
+      if (!Number.isFinite(s) || !Number.isFinite(e)) continue
+      if (recType === '1') e = Math.min(e, s + 20 * 60000)
+      if (e <= from || s >= to || s > now) continue
+      list.push({ recType: Number(recType), deviceSerial: cam.serial, channelNo: 1, startTime: Math.max(s, from), endTime: Math.min(e, to, now) })
     }
-    return out(200, list)
+    // lessons that overlap in one classroom are one stretch on the card
+    list.sort((a, b) => a.startTime - b.startTime)
+    const merged = []
+    for (const r of list) {
+      const last = merged[merged.length - 1]
+      if (last && r.startTime <= last.endTime) last.endTime = Math.max(last.endTime, r.endTime)
+      else merged.push(r)
+    }
+    return out(200, merged)
   })
-  const dayOf = (ms) => ctx.parseTime(ctx.fmt(new Date(ms)).slice(0, 10) + ' 00:00:00').getTime()
 
   device('/api/lapp/v2/live/address/get', async (cam, req) => {
     if (cam.encrypted) return out(60019)
@@ -172,7 +184,7 @@ export default function register(app, ctx) {
     const protocol = field(req, 'protocol') || '1'
     const type = field(req, 'type') || '1'
     if (!['1', '2', '3', '4'].includes(protocol) || !['1', '2', '3'].includes(type)) return out(10001)
-    const url = streamUrl(ctx, cam.serial, { protocol, type, start: field(req, 'startTime') })
+    const url = platformStreamUrl(ctx, cam.serial, { protocol, type, channelNo: field(req, 'channelNo') || '1', start: field(req, 'startTime'), stop: field(req, 'stopTime') })
     return out(200, { id: randomBytes(8).toString('hex'), url, expireTime: ctx.fmt(new Date(Date.now() + 86400000)) })
   })
 
@@ -339,10 +351,29 @@ export function assetsBase(ctx) {
   return String(ctx.assetsBase || '').replace(/\/+$/, '')
 }
 
-/** A playable address of our own clips for a camera: HLS for live, FLV for protocol 4, MP4 for playback. */
-export function streamUrl(ctx, serial, { protocol = '2', type = '1', start = '' } = {}) {
-  const file = String(type) !== '1' ? 'clip.mp4' : String(protocol) === '4' ? 'clip.flv' : 'stream.m3u8'
+/** A playable address of our own clips for a camera: FLV for protocol 4, else HLS. */
+export function streamUrl(ctx, serial, { protocol = '2', start = '' } = {}) {
+  const file = String(protocol) === '4' ? 'clip.flv' : 'stream.m3u8'
   const q = new URLSearchParams({ serial: String(serial) })
   if (start) q.set('start', String(start))
   return `${assetsBase(ctx)}/live/${file}?${q}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" as the "yyyyMMddHHmmss" of the platform's ezopen addresses. */
+const compact = (t) => String(t).replace(/\D/g, '').slice(0, 14)
+
+/**
+ * The platform's stream address by protocol, as the platform answers it: 1 an ezopen address (it names the
+ * camera, `.live`, `.rec` for the card, `.cloud.rec`; the vendor's web player resolves it), 2 HLS, 3 RTMP,
+ * 4 FLV. HLS and FLV point at our clips on the asset server; nothing serves the RTMP address.
+ */
+export function platformStreamUrl(ctx, serial, { protocol = '2', type = '1', channelNo = '1', start = '', stop = '' } = {}) {
+  const p = String(protocol)
+  const t = String(type)
+  const ch = encodeURIComponent(String(channelNo))
+  const sn = encodeURIComponent(String(serial))
+  const times = t === '1' ? '' : '?' + new URLSearchParams({ begin: compact(start), end: compact(stop) })
+  if (p === '1') return `ezopen://open.ys7.com/${sn}/${ch}.${t === '1' ? 'live' : t === '3' ? 'cloud.rec' : 'rec'}${times}`
+  if (p === '3') return `rtmp://${new URL(assetsBase(ctx) || 'http://127.0.0.1').hostname}:1935/v3/openlive/${sn}_${ch}_1${times}`
+  return streamUrl(ctx, serial, { protocol: p, start: t === '1' ? '' : start })
 }

@@ -30,6 +30,7 @@ export default function seed(db) {
       teacherId: c.teacherIds[0],
       teacherName: '',
       hours: 2,
+      classPeriodCount: 2,
       trainModel: 1,
       createTime: fmt(at(-30, '10:00')),
       exceptDelStatus: 1,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../../tests/pageHarness'
 import { restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
 import { classBackend } from '@/user/components/classDetails/backend.testkit'
@@ -77,17 +77,27 @@ describe('help article page', () => {
 })
 
 describe('help video page', () => {
-  it('plays filePath + videoUrl under the title; a playback error shows its message in a modal without cancel', async () => {
+  it.each([
+    [4, '该视频暂时无法播放，请稍后重试'],
+    [2, '网络异常，视频加载失败，请稍后重试'],
+  ])('plays filePath + videoUrl under the title; media error %s says "%s" in the page (no modal), and 重试 loads it again', async (code, text) => {
     be.on('get', '/rs-service/helpcontent/7', be.ok({ title: '开班视频', videoUrl: 'upload/v/1.mp4' }))
     const m = await open(VideoDisplay, 'article/pages/helpCenter/videoDisplay')
     const player = m.wrapper.find('[data-test=player]')
     expect(player.attributes('src')).toBe('http://127.0.0.1:8702/upload/v/1.mp4')
     expect(player.attributes('title')).toBe('开班视频')
     expect(m.wrapper.find('[data-test=title]').text()).toBe('开班视频')
-    Object.defineProperty(player.element, 'error', { value: { message: 'MEDIA_ERR_SRC_NOT_SUPPORTED' } })
+    const load = vi.fn()
+    Object.defineProperty(player.element, 'error', { value: { code, message: 'MEDIA_ELEMENT_ERROR: Format error' } })
+    Object.defineProperty(player.element, 'load', { value: load })
     await player.trigger('error')
-    expect(m.fake.modals).toEqual([expect.objectContaining({ content: 'MEDIA_ERR_SRC_NOT_SUPPORTED', showCancel: false })])
+    expect(m.wrapper.find('[data-test=video-failed]').text()).toContain(text)
+    expect(m.wrapper.text()).not.toContain('MEDIA_ELEMENT_ERROR')
+    expect(m.fake.modals).toEqual([])
     expect(m.wrapper.text()).toContain('以上回答对您有帮助吗')
+    await m.wrapper.find('[data-test=video-retry]').trigger('click')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(m.wrapper.find('[data-test=video-failed]').exists()).toBe(false)
   })
 
   it('a refused fetch shows no player and no title; an unreachable back end shows the failure with a retry', async () => {

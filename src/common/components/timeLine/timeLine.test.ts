@@ -77,6 +77,22 @@ describe('time line control', () => {
     if (!play) expect(w.vm.s.scrollTop).toBe(10)
   })
 
+  it('a drag resting before the recording moves the scale back to its start, where the bubble is', async () => {
+    vi.useFakeTimers()
+    const w = await make()
+    await give(w, ONE)
+    await vi.advanceTimersByTimeAsync(10)
+    const frame = w.find('[data-test="timeline-frame"]').element as HTMLElement
+    expect(frame.scrollTop).toBe(60)
+    // the user drags the scale to 07:50 (offset 80); the pick falls to the recording's start, 08:00
+    frame.scrollTop = 80
+    edges = [70 - 80]
+    await w.find('[data-test="timeline-frame"]').trigger('touchend')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bubble(w)).toBe('08:00:00')
+    expect(frame.scrollTop).toBe(60)
+  })
+
   it('a tap without scrolling plays again from the time under the marker', async () => {
     vi.useFakeTimers()
     const w = await make()

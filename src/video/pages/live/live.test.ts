@@ -142,6 +142,22 @@ describe('review page: entry and loading', () => {
     expect(calls('/rs-training/monitortask/123').length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['the task', '/rs-training/monitortask/123'],
+    ['the clips', '/rs-training/monitortask/getTaskRecordUrlList'],
+  ])('%s not read (502): the failure with "重试", not a wait or "no recordings"; "重试" loads once the back end is back', async (_, path) => {
+    const good = back[`GET ${path}`]
+    back[`GET ${path}`] = new HttpResponse('<html>502</html>', { status: 502 })
+    const p = await open()
+    expect(find(p, 'load-failed').text()).toContain('录像信息加载失败，请检查网络后重试')
+    expect(p.wrapper.text()).not.toContain('努力加载中')
+    expect(p.wrapper.text()).not.toContain('该设备暂无课程录像')
+    back[`GET ${path}`] = good
+    await click(p, 'retry')
+    expect(find(p, 'load-failed').exists()).toBe(false)
+    expect(find(p, 'clip-player').attributes('src')).toBe('http://127.0.0.1:8702/c1.mp4')
+  })
+
   it('the by-id entry reads the task, then the camera record and the whole load', async () => {
     const p = await open({ scene: '%31%32%33' })
     const paths = log.map((l) => `${l.method} ${l.path}`)
@@ -225,6 +241,28 @@ describe('review page: entry and loading', () => {
     await rv(p).btnNewConfirmVideo()
     await settle(p)
     expect([r.noConfirmVideoTotal, r.index, r.monitorTaskId, r.confirmStatus]).toEqual([2, 0, '201', ''])
+  })
+
+  it.each([
+    ['a 500 with its text', () => HttpResponse.json({ code: 500, msg: '服务器繁忙', data: null }, { status: 500 }), ['服务器繁忙']],
+    ['a 200 refusal', () => env(null, 1, '无权查看'), []],
+    ['a dropped connection', () => Response.error(), []],
+    ['a 502 without an envelope', () => new HttpResponse('<html>502</html>', { status: 502 }), []],
+  ])('confirm records that fail with %s: only a failed status with a text toasts it; the records shown stay (web and app page)', async (_, reply, toasts) => {
+    for (const app of [false, true]) {
+      const p = await open({ scene: '123' }, app)
+      const x = rv(p)
+      expect(x.r.confirmRecord).toHaveLength(2)
+      const before = p.fake.toasts.length
+      back['GET /rs-training/monitorconfirmlog/getList'] = reply()
+      await x.getConfirmRecords()
+      await settle(p)
+      expect(p.fake.toasts.slice(before)).toEqual(toasts)
+      expect(x.r.confirmRecord).toHaveLength(2)
+      await p.unload()
+      p.wrapper.unmount()
+      back['GET /rs-training/monitorconfirmlog/getList'] = env([{ question: 5, createTime: '2026-12-28 10:00:00' }, { question: 6, createTime: '2026-12-28 11:00:00' }])
+    }
   })
 
   it('an empty link (a notice without a task) asks nothing and says so', async () => {
@@ -451,6 +489,32 @@ describe('review page: history and the hidden dialogs', () => {
     await p.wrapper.findAll('[data-test="hi-head"]')[0].trigger('click')
     await settle(p)
     expect(find(p, 'subs').exists()).toBe(false)
+  })
+
+  it.each([
+    [false, '#409EFF', '#409EFF', '12-28 08:10:00 至 08:42:05(已完成40%)'],
+    [true, '#016bff', '#016bff', '12-28 08:10:00<br>至 08:42:05(已完成40%)'],
+  ])('a running job (app page: %s): its texts in %s, the history bar and text row #409EFF, the end time after "至 "', async (app, stateColour, subColour, row) => {
+    const running = { exeStartTime: '2026-12-28 08:10:00', exeEndTime: '2026-12-28 08:42:05', exeDuration: 1925, progressRate: 40 }
+    back['GET /rs-training/monitorhitask/queryMonitorHiTask'] = env({
+      monitorTask: { type: 2, status: 1, teachplanStartTime: '2026-12-28 08:00:00', teachplanEndTime: '2026-12-28 09:40:00', name: '讲台', position: 1, ...running },
+      monitorHiTaskList: [{ monitorHiTaskId: 'h1', type: 2, overallTaskStatus: 1, name: '讲台', position: 1, ...running, subMonitorHiTaskList: [{ status: 1, startTime: '2026-12-28 08:00:00', endTime: '2026-12-28 08:30:00', ...running }] }],
+    })
+    const p = await open({ scene: '123' }, app)
+    await click(p, 'tabs')
+    await p.wrapper.findAll('.rv-tabs__item')[3].trigger('click')
+    await settle(p)
+    await p.wrapper.find('[data-test="hi-head"]').trigger('click')
+    await settle(p)
+    expect(find(p, 'exe').text()).toContain('(12-28 08:10:00 至 08:42:05 共执行了')
+    expect((find(p, 'current-state').element as HTMLElement).style.color).toBe(stateColour)
+    expect((find(p, 'hi-state').element as HTMLElement).style.color).toBe(stateColour)
+    const html = (sel: string) => find(p, sel).html().replace(/<!--.*?-->| data-v-\w+=""/g, '')
+    expect(html('hi-text')).toContain(row)
+    expect((find(p, 'hi-text').element.parentElement as HTMLElement).style.color).toBe('#409EFF')
+    expect(find(p, 'sub-times').text()).toBe('08:00:00- 08:30:00')
+    expect((find(p, 'sub-text').element as HTMLElement).style.color).toBe(subColour)
+    expect(html('sub-text')).toContain(row)
   })
 
   it('earlier reason dialog: none chosen toasts; A sends at once and shows the reply text; 4 asks about the power cut', async () => {

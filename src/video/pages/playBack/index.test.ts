@@ -8,6 +8,7 @@ import { findPage } from '@/pages'
 import { PAGE_CTX } from '@/platform/navigation/lifecycle'
 import { fire, makeInstance, restorePageLoaders, setPageLoaders, state } from '@/platform/navigation/stack'
 import { currentFake } from '@/platform/fake'
+import { applySettings, settings } from '@/config'
 import { platform } from '@/platform'
 import LivePlayer from '@/platform/live/LivePlayer.vue'
 import TimeLine from '@/common/components/timeLine/timeLine.vue'
@@ -32,6 +33,7 @@ const server = setupServer(
     const url = new URL(request.url)
     log.push({ method: request.method, path: url.pathname, query: url.search.slice(1), form: {} })
     const v = back[`${request.method} ${url.pathname}`]
+    if (v instanceof Response) return v
     return HttpResponse.json((v ?? { code: 1, msg: 'not scripted', data: null }) as object)
   }),
   http.post(`${EZ}/*`, async ({ request }) => {
@@ -41,6 +43,7 @@ const server = setupServer(
     const queue = ez[url.pathname] ?? []
     const v = queue.length > 1 ? queue.shift() : queue[0]
     if (v === 'hang') return new Promise<Response>(() => {})
+    if (v instanceof Response) return v
     return HttpResponse.json((v ?? ok()) as object)
   }),
 )
@@ -123,11 +126,26 @@ describe('memory-card playback: the day and its segments', () => {
     ])
     const addr = calls('/api/lapp/v2/live/address/get')
     expect(addr).toHaveLength(1)
-    expect(Object.keys(addr[0].form)).toEqual(['accessToken', 'deviceSerial', 'channelNo', 'protocol', 'type', 'startTime', 'stopTime', 'expireTime'])
-    expect(addr[0].form).toMatchObject({ protocol: '3', type: '2', startTime: `${D} 10:00:00`, stopTime: `${D} 23:59:59`, expireTime: '86400' })
+    expect(Object.keys(addr[0].form)).toEqual(['accessToken', 'channelNo', 'deviceSerial', 'protocol', 'startTime', 'stopTime', 'type', 'expireTime'])
+    expect(addr[0].form).toMatchObject({ protocol: '2', type: '2', startTime: `${D} 10:00:00`, stopTime: `${D} 23:59:59`, expireTime: '86400' })
     expect(p.wrapper.findComponent(LivePlayer).props('src')).toBe('http://127.0.0.1:8702/live/clip.mp4?serial=F1')
     expect(p.fake.liveCallsOf('player', 'livePlayer').map((c) => c.op)).toEqual(['stop', 'play'])
     expect(calls('/rs-training/monitortask/getMonitorTaskByMonitorId')[0].query).toBe('monitorId=401')
+  })
+
+  it.each([
+    [4, '4'],
+    [3, '3'],
+    [1, '2'],
+  ])('the stream protocol setting %s asks for protocol %s', async (setting, sent) => {
+    const before = settings.cameraStreamProtocol
+    applySettings({ cameraStreamProtocol: setting })
+    try {
+      await open()
+      expect(calls('/api/lapp/v2/live/address/get')[0].form.protocol).toBe(sent)
+    } finally {
+      applySettings({ cameraStreamProtocol: before })
+    }
   })
 
   it('opened without a task shows no day until one is picked; without a serial nothing starts', async () => {
@@ -155,6 +173,38 @@ describe('memory-card playback: the day and its segments', () => {
     await open({ deviceSerial: 'F1', channelNo: '1', date: D, switch1Checked: 'true' })
     expect(calls('/rs-device/deviceManage/getAccessToken')).toHaveLength(1)
     expect(platform.storage.getStorageSync('accessToken')).toBe('at.fetched')
+  })
+
+  const dropped = () => Response.error()
+  const gateway = () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } })
+  const broken = () => new HttpResponse('{"code":"200","data":[', { status: 200, headers: { 'content-type': 'application/json' } })
+  it.each([
+    ['the recordings, connection dropped', 'ez', '/api/lapp/video/by/time', dropped, '视频平台连接失败，请检查网络后重试'],
+    ['the recordings, 502', 'ez', '/api/lapp/video/by/time', gateway, '视频平台连接失败，请检查网络后重试'],
+    ['the recordings, broken JSON', 'ez', '/api/lapp/video/by/time', broken, '视频平台连接失败，请检查网络后重试'],
+    ['the stream address, connection dropped', 'ez', '/api/lapp/v2/live/address/get', dropped, '视频平台连接失败，请检查网络后重试'],
+    ['the lesson, back end down', 'back', 'GET /rs-training/monitortask/77', dropped, '录像信息加载失败，请检查网络后重试'],
+    ['the lesson, 502', 'back', 'GET /rs-training/monitortask/77', gateway, '录像信息加载失败，请检查网络后重试'],
+    ['the token, back end down', 'back', 'POST /rs-device/deviceManage/getAccessToken', dropped, '录像信息加载失败，请检查网络后重试'],
+  ])('%s: the failure with "重试" instead of an empty day; "重试" plays once the service is back', async (_, side, key, reply, text) => {
+    if (side === 'ez') ez[key] = [reply(), ...ez[key]]
+    else back[key] = reply()
+    const p = await open(key.includes('getAccessToken') ? { ...QUERY, accessToken: '' } : QUERY)
+    expect(p.wrapper.find('[data-test="load-failed"]').text()).toContain(text)
+    expect(p.wrapper.findComponent(TimeLine).isVisible()).toBe(false)
+    expect(p.wrapper.findComponent(LivePlayer).props('src')).toBe('')
+    if (side === 'back') back[key] = key.includes('getAccessToken') ? envelope('at.fetched') : envelope({ startTime: `${D} 08:00:00` })
+    await p.wrapper.find('[data-test="load-failed"] [data-test="retry"]').trigger('click')
+    await settle(p)
+    expect(p.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(p.wrapper.findComponent(LivePlayer).props('src')).toBe('http://127.0.0.1:8702/live/clip.mp4?serial=F1')
+  })
+
+  it('a slow recordings reply shows the loading state until it comes', async () => {
+    ez['/api/lapp/video/by/time'] = ['hang']
+    const p = await open()
+    expect(p.wrapper.find('[data-test="waiting"]').text()).toBe('录像加载中...')
+    expect(p.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('cloud mode sends recType 1 and type 3', async () => {

@@ -28,6 +28,7 @@ const server = setupServer(
   http.post(`${EZ}/*`, async ({ request }) => {
     const url = new URL(request.url)
     log.push({ path: url.pathname, form: Object.fromEntries(new URLSearchParams(await request.text())) })
+    if (segments instanceof Response) return segments
     return HttpResponse.json(segments as object)
   }),
 )
@@ -89,6 +90,17 @@ describe('calendar-and-ruler playback page', () => {
     p.wrapper.findComponent(HorizontalRule).vm.$emit('change', 10, 605.4)
     await p.flush()
     expect(p.wrapper.find('[data-test="readout"]').text()).toBe('10:05')
+  })
+
+  it('a segment request that meets a dropped connection shows the failure with 重试, which asks again', async () => {
+    segments = Response.error()
+    const p = await open({ accessToken: 'at.q', deviceSerial: 'F1', monitorId: '401', date: '2026-12-21' })
+    expect(p.wrapper.find('[data-test="load-failed"]').text()).toContain('视频平台连接失败，请检查网络后重试')
+    segments = { code: '200', msg: '', data: [] }
+    await p.wrapper.find('[data-test="load-failed"] [data-test="retry"]').trigger('click')
+    await settle(p)
+    expect(calls('/api/lapp/video/by/time')).toHaveLength(2)
+    expect(p.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('a refused segment request: the failure pop-up, whose "我知道了" leaves the page', async () => {

@@ -81,6 +81,7 @@ describe('app playback page', () => {
     expect(calls('/api/lapp/video/by/time')[0].form.channelNo).toBe('1')
     const addr = calls('/api/lapp/v2/live/address/get')[0].form
     expect(addr).toMatchObject({ channelNo: '1', protocol: '1', type: '2', startTime: `${D} 08:00:00`, stopTime: `${D} 09:00:00`, expireTime: '86400' })
+    expect(Object.keys(addr)).toEqual(['accessToken', 'channelNo', 'deviceSerial', 'protocol', 'startTime', 'stopTime', 'type', 'expireTime'])
     expect(src(p)).toBe(URL1 + ';at.q')
     expect(p.wrapper.find('#video-container2').exists()).toBe(true)
     // no play codes reach the time line
