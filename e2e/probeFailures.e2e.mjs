@@ -49,3 +49,54 @@ test('scan result and feedback with the back end dropped: no "signed out", the t
     await app.close()
   }
 })
+
+test('face sync, information entry, certificate entry and answer verification, reloaded with the back end dropped: no sign-out, the retry goes on', async () => {
+  const app = await openApp({ signIn: { phone: '13900000001' }, storage: { trainorgId: 101, isPopupClose: true }, path: '/pages/workbench/index' })
+  try {
+    const { page } = app
+    const token = await app.storage('Authorization')
+    assert.ok(token)
+    /** The page as shown, then the same page reloaded while nothing gets through, then the retry. */
+    async function downAndBack(route, shown) {
+      const view = page.locator(`[data-page="${route}"]`).last()
+      await view.locator(shown).first().waitFor()
+      const address = await app.address()
+      await app.script({ path: '*', drop: true, times: 1000 })
+      await page.reload()
+      await view.locator('[data-test=load-failed]', { hasText: TROUBLE }).waitFor()
+      assert.equal(await app.address(), address, route + ' stays')
+      assert.equal(await app.storage('Authorization'), token)
+      await app.unscript()
+      await view.locator('[data-test=retry]').click()
+      await view.locator(shown).first().waitFor()
+      assert.equal(await app.address(), address)
+    }
+    const CLASS = '中式烹调师报名班'
+
+    // the face page of a class, from the face-management tab
+    await page.locator('[data-page="pages/workbench/index"] [data-test=card]', { hasText: CLASS }).click()
+    await downAndBack('user/pages/informationEntry/faceEntrys', '[data-test=tile]')
+
+    // the class details' information entry and its certificate entry, from the class tab
+    await page.goBack()
+    await page.locator('.tab-bar').getByText('班级管理').click()
+    // the tab's notice tip comes once a launch and covers the list
+    await page.locator('[data-test=tip] [data-test=tip-close]').click()
+    await page.locator('[data-page="pages/classManagement/index"] [data-test=card]', { hasText: CLASS }).locator('[data-test=enter]').click()
+    await downAndBack('user/pages/classDetails/index', '[data-test=tile-certificate]')
+    await page.locator('[data-test=information-entry] [data-test=tile-certificate]').click()
+    await downAndBack('user/pages/informationEntry/certificateEntry', '[data-test=tile]')
+
+    // the answer check, as the companion opens it
+    await app.goto('/onstuorg/pages/answerVerification/index')
+    await downAndBack('onstuorg/pages/answerVerification/index', 'text=重新答题')
+    assert.equal(await page.getByText('登录获取班级信息').count(), 0)
+    assert.deepEqual(app.errors, [])
+  } catch (e) {
+    await app.screenshot('probe-failures-pages-' + Date.now())
+    console.log('requests', JSON.stringify((await app.requests()).slice(-10).map((r) => [r.method, r.path])), await app.address(), app.errors)
+    throw e
+  } finally {
+    await app.close()
+  }
+})
