@@ -60,6 +60,8 @@ export interface Settings {
   wifiSimulatorBase: string
   /** Device simulator of the phone's location (with `devices` "simulated"). */
   locationSimulatorBase: string
+  /** More hosts (name or name:port) pictures from replies may come from, over https (a storage bucket, say). */
+  pictureHosts: string[]
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -112,6 +114,8 @@ export const defaults: Settings = {
   previewSampleStream: '',
   /** Example address shown in the demo preview page's address field ("如：" + it). */
   previewStreamExample: '',
+  /** More hosts pictures may come from besides those of `filePath`, `pictureBase` and `APIHOST`. */
+  pictureHosts: [],
 }
 
 export const settings: Settings = { ...defaults }
