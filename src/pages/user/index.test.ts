@@ -345,6 +345,11 @@ describe('show with failing replies', () => {
     expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(text)
     expect(popupOpen('点击同意开始实名认证')).toBe(false)
     expect(m.text()).not.toContain('unexpected text')
+    // a gated tile says the failure, not "verify your name first"
+    await tapTile(m, '证件管理')
+    expect(popupOpen('点击同意开始实名认证')).toBe(false)
+    expect(m.fake.toasts).toContain(text)
+    expect(m.stack()).toEqual(['pages/user/index'])
     replies = teacherWorld()
     await m.wrapper.find('[data-test=retry]').trigger('click')
     await settle()
