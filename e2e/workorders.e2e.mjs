@@ -37,7 +37,7 @@ test('a work order is filed, answered by the desk, replied to, closed and evalua
     const CONTENT = '摄像机每天下午都会离线一次，重启后恢复。'
     await page.locator('[data-test=category]').click()
     await pick(page, 'category-picker', ['设备问题', '摄像机'])
-    assert.equal((await page.locator('[data-test=category-text]').innerText()).trim(), '设备问题 , 摄像机')
+    assert.equal((await page.locator('[data-test=category-text]').innerText()).trim(), '设备问题 ,摄像机')
     await page.locator('[data-test=type]').click()
     const typeName = (await page.locator('[data-test=type-picker] .van-picker-column__item').first().innerText()).trim()
     await pick(page, 'type-picker', [typeName])

@@ -32,6 +32,16 @@ function mediaSources(hosts) {
   return out
 }
 
+/** Picture hosts a deployment adds (`pictureHosts`): https; plain http only for 127.0.0.1, as the app reads them. */
+function pictureSources(hosts) {
+  const out = []
+  for (const h of list(hosts)) {
+    out.push('https://' + h)
+    if (/^127\.0\.0\.1(:|$)/.test(h)) out.push('http://' + h)
+  }
+  return out
+}
+
 const unique = (xs) => [...new Set(xs)]
 
 /** The policy's directives for these settings, in a fixed order. */
@@ -40,6 +50,7 @@ export function cspDirectives(config = {}) {
   const backend = origins([c.APIHOST, c.pageBasePath])
   const assets = origins([c.filePath, c.pictureBase, c.registerLogo, c.sharePicture])
   const media = mediaSources(c.cameraMediaHosts)
+  const pictures = pictureSources(c.pictureHosts)
   const vendors = origins([
     c.cameraPlatformBase, c.cameraHotspotBase, c.attendanceVendorBase, c.mapServiceBase,
     c.bleSimulatorBase, c.wifiSimulatorBase, c.navigationConfigBase,
@@ -51,9 +62,9 @@ export function cspDirectives(config = {}) {
     ['script-src', unique(["'self'", "'wasm-unsafe-eval'", ...origins([c.playerScript])])],
     // inline styles: the start-up screen and the sanitised rich texts carry style attributes
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', ...backend, ...assets, ...media])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', ...backend, ...assets, ...pictures, ...media])],
     ['media-src', unique(["'self'", 'data:', 'blob:', ...backend, ...assets, ...media])],
-    ['connect-src', unique(["'self'", ...backend, ...backend.map(socketOf), ...assets, ...vendors, ...media])],
+    ['connect-src', unique(["'self'", ...backend, ...backend.map(socketOf), ...assets, ...pictures, ...vendors, ...media])],
     ['font-src', ["'self'", 'data:']],
     ['worker-src', ["'self'", 'blob:']],
     ['frame-src', frames.length ? frames : ["'none'"]],

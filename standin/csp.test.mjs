@@ -18,13 +18,14 @@ test('a production config: its hosts and nothing else, scripts only from the app
     cameraPlatformBase: 'https://open.example.net',
     cameraHotspotBase: 'http://hotspot.example.org:8682',
     cameraMediaHosts: ['live.example.net', 'bad host', 'rtc.example.net:8443'],
+    pictureHosts: ['bucket.example.com', 'bad/host'],
     webViewHosts: ['help.example.com'],
     kefuBase: 'https://chat.example.com/kefu',
     mapServiceBase: 'javascript:alert(1)',
   }
   assert.deepEqual(directive(config, 'script-src'), ["'self'", "'wasm-unsafe-eval'", 'https://player.example.net'])
   assert.deepEqual(directive(config, 'img-src'), [
-    "'self'", 'data:', 'blob:', 'https://api.example.com', 'https://files.example.com',
+    "'self'", 'data:', 'blob:', 'https://api.example.com', 'https://files.example.com', 'https://bucket.example.com',
     'https://live.example.net:*', 'wss://live.example.net:*', 'https://rtc.example.net:8443', 'wss://rtc.example.net:8443',
   ])
   const connect = directive(config, 'connect-src')

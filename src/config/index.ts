@@ -66,6 +66,8 @@ export interface Settings {
   /** Company identifiers whose manufacturer data Web Bluetooth hands over: a machine's data begins with its
    *  version byte and the first letter of its serial, which the browser reads as the company id. */
   bleManufacturerIds: number[]
+  /** More hosts (name or name:port) pictures from replies may come from, over https (a storage bucket, say). */
+  pictureHosts: string[]
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -122,6 +124,8 @@ export const defaults: Settings = {
   companionBuild: 'program',
   /** Version 2 and a serial beginning with "M": 0x4D02, low byte first as on the air. */
   bleManufacturerIds: [0x4d02],
+  /** More hosts pictures may come from besides those of `filePath`, `pictureBase` and `APIHOST`. */
+  pictureHosts: [],
 }
 
 export const settings: Settings = { ...defaults }

@@ -52,7 +52,13 @@ export async function requestClazzList<T = Record<string, unknown>>(
     failed?.(msgOf(res), res)
     return undefined
   }
-  const data: ClazzListPayload<T> = res.data.data && typeof res.data.data === 'object' ? res.data.data : {}
+  const payload = res.data.data
+  // a payload of another shape is a failed load, not a reply without a list
+  if (payload !== null && payload !== undefined && (typeof payload !== 'object' || Array.isArray(payload))) {
+    failed?.('', res)
+    return undefined
+  }
+  const data: ClazzListPayload<T> = payload ?? {}
   const raw = data.clazzDTOList
   if (raw === null || raw === undefined) return { data, present: false, plain: false, records: [], total: 0 }
   if (Array.isArray(raw)) return { data, present: true, plain: true, records: raw, total: raw.length }

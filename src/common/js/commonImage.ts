@@ -4,7 +4,7 @@
 import { settings } from '@/config'
 import { centrePictures, VERSION } from './commonImageCentre'
 
-export { centreImage, fileUrl, thumbnail, VERSION } from './commonImageCentre'
+export { centreImage, fileUrl, pagePicturePath, pictureHostAllowed, pictureOr, pictureUrl, thumbnail, VERSION } from './commonImageCentre'
 
 /** Pictures under the asset base `filePath`. */
 export const assetPictures = {

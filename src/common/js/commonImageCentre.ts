@@ -53,3 +53,62 @@ export function fileUrl(path: string | null | undefined, style?: keyof typeof th
   const base = /^https?:\/\//.test(path) ? path : settings.filePath + path
   return style ? base + thumbnail[style] : base
 }
+
+function originOf(base: unknown): URL | null {
+  if (typeof base !== 'string' || !base) return null
+  try {
+    const u = new URL(base)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A full picture address from a reply is shown only from a picture host: the hosts of `filePath`,
+ * `pictureBase` and `APIHOST` (over their own scheme) and those of `pictureHosts` (over https; plain
+ * http only for 127.0.0.1).
+ */
+export function pictureHostAllowed(address: string): boolean {
+  let u: URL
+  try {
+    u = new URL(address)
+  } catch {
+    return false
+  }
+  if (u.username || u.password || (u.protocol !== 'https:' && u.protocol !== 'http:')) return false
+  const bases = [settings.filePath, settings.pictureBase, settings.APIHOST].map(originOf)
+  if (bases.some((b) => b && b.protocol === u.protocol && b.host === u.host)) return true
+  const extra = Array.isArray(settings.pictureHosts) ? settings.pictureHosts : []
+  const listed = extra.some((h) => typeof h === 'string' && h.toLowerCase() === u.host)
+  return listed && (u.protocol === 'https:' || u.hostname === '127.0.0.1')
+}
+
+/**
+ * The address of a picture path from a reply or a page: a relative path joined to the asset base, a
+ * full address only on a picture host; anything else gives '' and the caller shows its placeholder.
+ */
+export function pictureUrl(path: unknown, style?: keyof typeof thumbnail): string {
+  if (typeof path !== 'string') return ''
+  const p = path.trim()
+  if (!p || p === 'null' || p === 'undefined') return ''
+  let url: string
+  if (/^[a-z][a-z\d+.-]*:/i.test(p) || p.startsWith('//')) {
+    if (!/^https?:\/\//i.test(p) || !pictureHostAllowed(p)) return ''
+    url = p
+  } else url = settings.filePath + p
+  return style ? url + thumbnail[style] : url
+}
+
+/** `pictureUrl`, or the page's placeholder picture (a path under the asset base) when the path gives none. */
+export function pictureOr(path: unknown, placeholder: string, style?: keyof typeof thumbnail): string {
+  return pictureUrl(path, style) || settings.filePath + placeholder
+}
+
+/**
+ * A picture path taken from a page address: a path only, so one carrying a query or a fragment
+ * ("1?evil=2") is refused ('') and the page shows its placeholder.
+ */
+export function pagePicturePath(value: unknown): string {
+  return typeof value === 'string' && !/[?#]/.test(value) ? value : ''
+}

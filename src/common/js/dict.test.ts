@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
-import { getDict, getDictList, getIsPen } from './dict'
+import { getDict, getDictList, getIsPen, readIsOpen } from './dict'
 
 const api = mockBackend()
 
@@ -15,6 +15,17 @@ describe('dictionary lookups', () => {
   ])('the switch isOpen with %s is open: %s', async (_, body, status, open) => {
     api.on('get', '/admin/dict/type/isOpen', body, status)
     expect(await getIsPen()).toBe(open)
+  })
+
+  it.each([
+    ['open', { code: 0, data: [{ value: '1', label: '开' }] }, 200, true],
+    ['closed', { code: 0, data: [{ value: '0', label: '关' }] }, 200, false],
+    ['not read (a server fault)', { code: 1, msg: 'x' }, 500, 'rejects'],
+    ['not read (no list)', { code: 0, data: 'unexpected text' }, 200, 'rejects'],
+  ])('read for a page that tells closed from not read: %s', async (_, body, status, open) => {
+    api.on('get', '/admin/dict/type/isOpen', body, status)
+    if (open === 'rejects') await expect(readIsOpen()).rejects.toBeTruthy()
+    else expect(await readIsOpen()).toBe(open)
   })
 
   it('percent-encodes the type and reads the list form under the type name', async () => {

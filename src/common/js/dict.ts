@@ -65,3 +65,13 @@ export function labelOfInt(entries: DictEntry[], value: unknown): string {
   const hit = entries.find((e) => parseInt(String(e.value), 10) === want)
   return hit ? String(hit.label ?? '') : ''
 }
+
+/**
+ * The dictionary switch `isOpen` for a page that tells "closed" from "not read": rejects with the
+ * failure when the request failed or the reply holds no list.
+ */
+export async function readIsOpen(): Promise<boolean> {
+  const res = await $Request.get<DictEntry[]>($api.user.getDicDataSource + 'isOpen')
+  if (!isOk(res) || !Array.isArray(res.data.data)) throw res
+  return isOpenFrom(res.data.data)
+}

@@ -18,6 +18,7 @@ import { centreApi as $api } from './apiCentre'
 import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
 import type { Rec } from './reply'
 import { clearWifiList } from './bleWifi'
+import { keepPending, sendLogout } from './pendingLogout'
 
 // ---------------------------------------------------------------------------------------------
 // Value rules
@@ -177,25 +178,19 @@ export function clearSessionStore(): void {
 /**
  * Sign-out: the session here ends at once, whatever the back end does; the logout request then
  * goes out with the token that was stored, best effort. It is a direct call (not the request
- * layer), so a refused or expired token cannot send the user anywhere. Resolves when the back
+ * layer), so a refused or expired token cannot send the user anywhere. A logout that does not reach
+ * the back end is kept and sent on a later start, and the user is told so. Resolves when the back
  * end has answered or failed; callers need not wait.
  */
 export function endSession(logoutPath: string): Promise<void> {
   // The header the request layer would have sent: the token, or the client credential without one.
   const authorization = authorizationHeader()
+  const signedIn = hasValue(platform.storage.getStorageSync('Authorization'))
   clearSessionStore()
-  return platform.network
-    .request({
-      url: settings.APIHOST + logoutPath,
-      method: 'DELETE',
-      header: { Authorization: authorization, VERSION: 'X', 'Content-Type': 'application/json; charset=utf-8' },
-    })
-    .then(
-      (res) => {
-        if (res.statusCode !== 200) debug('utils', 'logout answered', res.statusCode)
-      },
-      (err: PlatformError) => debug('utils', 'logout failed', err?.errMsg ?? ''),
-    )
+  const revoke = { path: logoutPath, authorization }
+  return sendLogout(revoke).then((outcome) => {
+    if (outcome === 'unreached' && signedIn) return keepPending(revoke)
+  })
 }
 
 /** Session clear: the flags, the token, the role and the organisation. */

@@ -35,6 +35,8 @@ function backend(answer: Answer): void {
     return
   }
   be.server.use(http.all('*', () => HttpResponse.json(be.ok({ records: [], total: 0 }))))
+  // a dictionary answers a list (the entry switch, closed)
+  be.on('get', '/admin/dict/type/isOpen', be.ok([]))
   if (answer === 'in') be.signedIn()
   else be.signedOut()
 }

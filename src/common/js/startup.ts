@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import type { UpdateManager } from '@/platform'
 import { debug } from '@/platform/log'
+import { flushPendingLogouts } from './pendingLogout'
 
 /** Launch: reset the dialog flags, keep the window size, look for an update. */
 export function launch(): void {
@@ -11,6 +12,7 @@ export function launch(): void {
   s.setStorageSync('isPopupClose', false)
   storeWindowSize()
   checkForUpdate()
+  void flushPendingLogouts()
 }
 
 function storeWindowSize(): void {
@@ -62,4 +64,6 @@ function checkForUpdate(): void {
 /** The app came to the foreground. */
 export function appShow(): void {
   platform.storage.setStorageSync('isShowActivityProup', true)
+  // a sign-out that could not reach the back end goes out once the app is back with a network
+  void flushPendingLogouts()
 }

@@ -119,6 +119,7 @@ describe('class management: list', () => {
     ['a dropped connection', () => be.on('get', TEACHER_LIST, Response.error()), '网络异常，请稍后重试'],
     ['a malformed body', () => be.on('get', TEACHER_LIST, new Response('{"code":0,', { headers: { 'content-type': 'application/json' } })), '班级列表获取失败'],
     ['a wrong-shaped list', () => be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: { rows: 3 } })), '班级列表获取失败'],
+    ['a wrong-shaped payload', () => be.on('get', TEACHER_LIST, be.ok('unexpected text')), '班级列表获取失败'],
   ])('a list load that fails (%s) shows the failure and a retry, not "none"', async (_name, answer, message) => {
     asTeacher()
     answer()

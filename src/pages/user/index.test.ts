@@ -329,6 +329,37 @@ describe('show with failing replies', () => {
     expect(get('isFinish')).toBe(false)
     expect(navigationState.tabItems[1]!.text).toBe('工作台')
     expect(m.vm.state.unreadCount.value).toBe(0)
+    // said, with a retry that completes the session once the back end answers
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(true)
+    replies = teacherWorld()
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await settle()
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(get('teacherId')).toBe(201)
+  })
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 1, msg: 'boom' } }, '网络异常，请稍后重试'],
+    ['a dropped connection', { drop: true }, '网络异常，请稍后重试'],
+    ['a refusal', refused('无权查看'), '无权查看'],
+    ['a record of another shape', ok('unexpected text'), '教师信息获取失败'],
+  ])('a teacher record answered with %s is said with a retry, not read as unverified', async (_, reply, text) => {
+    signIn('teacher')
+    replies.set('GET /rs-training/teacher/getCurrentInfo', reply)
+    const m = await open()
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(text)
+    expect(popupOpen('点击同意开始实名认证')).toBe(false)
+    expect(m.text()).not.toContain('unexpected text')
+    // a gated tile says the failure, not "verify your name first"
+    await tapTile(m, '证件管理')
+    expect(popupOpen('点击同意开始实名认证')).toBe(false)
+    expect(m.fake.toasts).toContain(text)
+    expect(m.stack()).toEqual(['pages/user/index'])
+    replies = teacherWorld()
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await settle()
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(get('teacherId')).toBe(201)
   })
 
   it('a failed current user record shows "获取失败" and the completion waits for good', async () => {

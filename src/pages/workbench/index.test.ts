@@ -79,25 +79,47 @@ describe('workbench: organisation view', () => {
     expect(chart.series.map((s: any) => s.data[2])).toEqual([7, 5, 2, 0])
   })
 
-  it('says a refused figures load, shows 0 for a failed recordings count; a refused notice count is 0, a failed one stops the sum', async () => {
-    const counts: Record<string, unknown> = { device: { code: 1, msg: 'x' }, business: new Response('boom', { status: 500 }) }
+  it.each([
+    ['refused figures', { stat: { code: 1, msg: '无权限' } }, '无权限'],
+    ['garbled figures', { stat: be.ok('unexpected text') }, '统计数据获取失败'],
+    ['a figure of another shape', { stat: be.ok({ clazzCount: 'unexpected text' }) }, '统计数据获取失败'],
+    ['a failed recordings count', { confirm: new Response('boom', { status: 500 }) }, '网络异常，请稍后重试'],
+    ['a recordings count of another shape', { confirm: be.ok('unexpected text') }, '统计数据获取失败'],
+    ['a refused notice count', { count: { code: 1, msg: 'x' } }, 'x'],
+  ])('%s: the failure with a retry in place of the figures, no count beside it', async (_n, over, text) => {
+    asOrg(over)
+    const m = await mountPage(Workbench, { path: PATH, stub })
+    const w = m.wrapper
+    expect(w.findAll('[data-test=stat]')).toHaveLength(0)
+    expect(w.find('[data-test=load-failed]').text()).toContain(text)
+    for (const t of ['waitConfirm', 'unreadCount', 'ingClazzCount']) expect(w.find(`[data-test=todo-${t}]`).text()).not.toMatch(/个$/)
+    expect(w.text()).not.toContain('unexpected text')
+    asOrg()
+    await w.find('[data-test=retry]').trigger('click')
+    await flushPromises()
+    expect(texts(w, '[data-test=stat]')).toHaveLength(6)
+    expect(w.find('[data-test=todo-waitConfirm]').text()).toBe('待确认视频4个')
+    expect(w.find('[data-test=todo-unreadCount]').text()).toBe('待查看通知6个')
+  })
+
+  it('a failed notice count stops the sum; while the figures are on their way the page says so, no zeros', async () => {
+    let answer!: () => void
+    const late = new Promise<void>((r) => (answer = r))
     asOrg({
-      stat: { code: 1, msg: '无权限' },
-      confirm: new Response('boom', { status: 500 }),
-      count: ({ url }: { url: URL }) => counts[url.searchParams.get('categoryPrefix')!] ?? be.ok(5),
-      chart: { code: 1, msg: '统计失败' },
+      count: ({ url }: { url: URL }) => (url.searchParams.get('categoryPrefix') === 'business' ? new Response('boom', { status: 500 }) : be.ok(5)),
+      stat: async () => {
+        await late
+        return be.ok({ clazzCount: 10 })
+      },
     })
     const m = await mountPage(Workbench, { path: PATH, stub })
-    await wait(600)
+    expect(m.wrapper.find('[data-test=figures-loading]').text()).toBe('加载中')
+    expect(m.wrapper.text()).not.toContain('0个')
+    answer()
+    await wait(10)
     await flushPromises()
-    // refused figures are no zero figures: the failure shows in their place
-    expect(m.wrapper.findAll('[data-test=stat]')).toHaveLength(0)
-    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('无权限')
-    expect(m.wrapper.find('[data-test=todo-waitConfirm]').text()).toBe('待确认视频0个')
-    expect(m.wrapper.find('[data-test=todo-unreadCount]').text()).toBe('待查看通知0个')
     expect(be.of('GET', COUNT)).toHaveLength(2)
-    expect(chartProps(m.wrapper).num).toBe(5)
-    expect(chartProps(m.wrapper).chart.series[0].data).toEqual([])
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('网络异常，请稍后重试')
   })
 
   it('a failed chart request draws empty columns', async () => {
@@ -305,6 +327,7 @@ describe('workbench: face management', () => {
     ['refused', { code: 1, msg: '无权访问该机构的数据' }, '无权访问该机构的数据', '无权访问该机构的数据'],
     ['failed', new Response('x', { status: 502 }), '网络异常，请稍后重试', '网络异常，请稍后重试'],
     ['wrong-shaped', be.ok({ clazzDTOList: { rows: [] } }), '班级列表获取失败', '班级列表获取失败'],
+    ['wrong-shaped payload', be.ok('unexpected text'), '班级列表获取失败', '班级列表获取失败'],
   ])('a %s class list says so, lists nothing and offers a retry', async (_n, answer, toast, shown) => {
     asTeacher()
     be.on('get', TEACHER_LIST, answer)

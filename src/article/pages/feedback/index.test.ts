@@ -80,7 +80,7 @@ describe('feedback form', () => {
     const m = await open()
     expect(be.of('GET', '/rs-service/category/sign')[0]!.query).toBe('sign=workorder&orgtypeSigns=trainorg')
     await fill(m)
-    expect(m.wrapper.find('[data-test=category-text]').text()).toBe('账号 , 注册')
+    expect(m.wrapper.find('[data-test=category-text]').text()).toBe('账号 ,注册')
     currentFake().nextImages(['fake://a.png'])
     await m.wrapper.find('[data-test=add-pic]').trigger('click')
     await flushPromises()

@@ -49,6 +49,32 @@ describe('help article page', () => {
     expect(f.wrapper.find('[data-test=title]').text()).toBe('第二次')
   })
 
+  it('the loading indicator shows while the article loads, and goes with the reply or the page', async () => {
+    const g = be.gate()
+    be.on('get', '/rs-service/helpcontent/7', be.ok({ title: 'T', content: '<p>x</p>' }), { hold: g.wait })
+    const m = await open(Detail, 'article/pages/helpCenter/detail')
+    expect(m.fake.loading.visible).toBe(true)
+    g.open()
+    await m.flush()
+    expect(m.wrapper.find('[data-test=title]').text()).toBe('T')
+    expect(m.fake.loading.visible).toBe(false)
+
+    const h = be.gate()
+    be.on('get', '/rs-service/helpcontent/9', be.ok({ title: 'T', content: '<p>x</p>' }), { hold: h.wait })
+    const left = await open(Detail, 'article/pages/helpCenter/detail', '9')
+    expect(left.fake.loading.visible).toBe(true)
+    await left.unload()
+    expect(left.fake.loading.visible).toBe(false)
+    h.open()
+  })
+
+  it('a refused article is the failure with its message, not "暂无数据"', async () => {
+    be.on('get', '/rs-service/helpcontent/7', { code: 1, msg: '文章已下线' })
+    const m = await open(Detail, 'article/pages/helpCenter/detail')
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain('文章已下线')
+    expect(m.wrapper.find('[data-test=empty]').exists()).toBe(false)
+  })
+
   it('the helpfulness choice keeps only the chosen button, in colour, and takes no second tap; reopening asks anew', async () => {
     be.on('get', '/rs-service/helpcontent/7', be.ok({ title: 'T', content: '<p>x</p>' }))
     const m = await open(Detail, 'article/pages/helpCenter/detail')

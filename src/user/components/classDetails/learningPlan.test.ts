@@ -116,8 +116,16 @@ describe('learning plan rows', () => {
     expect(wrapper.findAll('[data-test=plan-badge]').map((b) => b.text())).toEqual(['已结束', '已结束'])
   })
 
-  it('shows the empty state, and the end text only under a non-empty list', async () => {
+  it('says loading while the lessons are on their way, then the empty state; the end text only under a non-empty list', async () => {
+    const g = be.gate()
     const a = await open({ rows: [] })
+    be.on('get', PAGE, be.ok({ records: [], total: 0 }), { hold: g.wait })
+    await a.wrapper.find('[data-test=plan-refresh]').trigger('click')
+    await flushPromises()
+    expect(a.wrapper.text()).toContain('加载中')
+    expect(a.wrapper.text()).not.toContain('暂无打卡记录')
+    g.open()
+    await flushPromises()
     expect(a.wrapper.text()).toContain('暂无打卡记录')
     await a.wrapper.find('[data-test=plan-list]').trigger('scroll')
     expect(a.wrapper.find('[data-test=plan-end]').exists()).toBe(false)

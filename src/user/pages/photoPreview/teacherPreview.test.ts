@@ -31,6 +31,17 @@ describe('credential preview', () => {
   })
 
   it.each([
+    ['1?evil=2', ['http://127.0.0.1:8702/miniapp/teacher/noRecords.png']],
+    ['a.jpg#x,b.jpg', ['http://127.0.0.1:8702/miniapp/teacher/noRecords.png', 'http://127.0.0.1:8702/b.jpg']],
+    ['https://evil.example.test/a.jpg', ['http://127.0.0.1:8702/miniapp/teacher/noRecords.png']],
+    ['upload/a.jpg', ['http://127.0.0.1:8702/upload/a.jpg']],
+  ])('a picture path %j from the page address shows %j: no query or other host reaches the picture address', async (image, shown) => {
+    backend()
+    const m = await mountPage(Preview, { path: 'user/pages/photoPreview/teacherPreview', query: { image, credentialId: '1', status: '3' } })
+    expect(slides(m)).toEqual(shown)
+  })
+
+  it.each([
     ['0', true],
     ['1', true],
     ['2', false],

@@ -69,6 +69,42 @@ describe('personal information', () => {
   })
 
   it.each([
+    ['a dropped connection', false, () => Response.error(), '网络异常，请稍后重试'],
+    ['a 502 page', false, () => new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }), '网络异常，请稍后重试'],
+    ['malformed JSON', true, () => new Response('{"code":0,', { headers: { 'content-type': 'application/json' } }), '个人信息获取失败'],
+    ['an empty 200', true, () => new Response('', { status: 200 }), '个人信息获取失败'],
+    ['a record of another shape', false, () => ok('unexpected text'), '个人信息获取失败'],
+    ['a refusal', true, () => ({ code: 1, msg: '无权访问' }), '无权访问'],
+  ])('%s (organisation %s) is the failure with a retry, not empty values', async (_n, org, answer, text) => {
+    signedIn(org)
+    api.on('get', '/admin/user/getCurrentUser', answer)
+    api.on('get', '/rs-training/teacher/getCurrentInfo', ok({ teacherId: 9, name: '李老师', idNo: '110101199003071234' }))
+    const m = await mountPage(SetIndex, { path: 'user/pages/set/index' })
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toContain(text)
+    expect(m.wrapper.findAll('.van-cell')).toHaveLength(0)
+    expect(m.wrapper.find('.logout').exists()).toBe(true)
+    api.on('get', '/admin/user/getCurrentUser', ok({ username: 'org-admin', phone: '13900000000' }))
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(rows(m.wrapper)['手机号']).toBe('13900000000')
+  })
+
+  it('says loading until the records are in', async () => {
+    signedIn(false)
+    let answer!: () => void
+    const late = new Promise<void>((r) => (answer = r))
+    api.on('get', '/admin/user/getCurrentUser', async () => (await late, ok({ phone: '13800000001' })))
+    api.on('get', '/rs-training/teacher/getCurrentInfo', ok({ teacherId: 9, name: '李老师' }))
+    const m = await mountPage(SetIndex, { path: 'user/pages/set/index' })
+    expect(m.wrapper.find('[data-test=loading]').text()).toBe('加载中')
+    expect(m.wrapper.findAll('.van-cell')).toHaveLength(0)
+    answer()
+    await new Promise((r) => setTimeout(r, 10))
+    await m.flush()
+    expect(rows(m.wrapper)).toEqual({ 头像: '', 姓名: '李老师', 手机号: '13800000001' })
+  })
+
+  it.each([
     [false, '/admin/token/logout', ['teacher', 'customField'], ['trainOrgInfo', 'userInfo']],
     [true, '/auth/token/logout', ['trainOrgInfo', 'userInfo', 'customField'], ['teacher']],
   ])('sign-out (organisation %s) calls %s, clears the session and opens the chooser', async (org, path, roleKeys, _kept) => {
