@@ -60,6 +60,12 @@ export interface Settings {
   wifiSimulatorBase: string
   /** Device simulator of the phone's location (with `devices` "simulated"). */
   locationSimulatorBase: string
+  /** Where the vendor web player loads its decoders and workers from (its `staticPath`). */
+  playerStaticPath: string
+  /** The vendor web player's API base (where it resolves ezopen addresses). */
+  playerApiBase: string
+  /** Hosts (name, name:port or *.domain) the vendor web player fetches its streams from. */
+  playerMediaHosts: string[]
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -112,6 +118,12 @@ export const defaults: Settings = {
   previewSampleStream: '',
   /** Example address shown in the demo preview page's address field ("如：" + it). */
   previewStreamExample: '',
+  /** The vendor player's decoders on its static CDN. */
+  playerStaticPath: 'https://openstatic.ys7.com/ezuikit_js/v8.1.9/ezuikit_static',
+  /** The vendor player's API base. */
+  playerApiBase: 'https://open.ys7.com',
+  /** The vendor player's media servers. */
+  playerMediaHosts: ['*.ys7.com'],
 }
 
 export const settings: Settings = { ...defaults }
