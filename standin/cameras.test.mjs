@@ -295,7 +295,10 @@ test('talk room: stream tokens, booking, invite, media-server lookup and the roo
   assert.equal((await ez('/api/v3/conference/gen', { accessToken: 'at.none', customId: 'x' })).meta.code, '10002')
   const gen = await ez('/api/v3/conference/gen', { accessToken: at, customId: 'teacher-1' })
   assert.equal(gen.meta.code, '200')
-  const { roomId, vtmHttpsAddress, vtmAddress } = gen.data.conferenceInfos
+  // as the platform answers: the room beside `meta`, at the top level of the body
+  assert.equal(gen.data ?? null, null)
+  assert.match(gen.clientId, /^cl\w+$/)
+  const { roomId, vtmHttpsAddress, vtmAddress } = gen.conferenceInfos
   assert.match(vtmAddress, /^127\.0\.0\.1:\d+$/)
   const invite = { accessToken: at, roomId, deviceSerial: 'F12345601', channelNo: 1, authType: 5, token: tk.tokenArray[1], mode: 2 }
   assert.equal((await ez('/api/v3/conference/device/invite', { ...invite, token: 'st.forged' })).meta.code, '10001')
@@ -308,7 +311,7 @@ test('talk room: stream tokens, booking, invite, media-server lookup and the roo
   assert.equal((await (await fetch(`http://${vtmHttpsAddress}/vtm/rtmpavc/1`)).json()).retcode, 404)
 
   const ws = socketClient(`ws://${look.serverAddr}:${look.serverPort}/rtmpavc`)
-  ws.send({ cmdType: 1000, roomId, clientId: gen.data.clientId, authentication: `roomId=${roomId}&token=${tk.tokenArray[0]}` })
+  ws.send({ cmdType: 1000, roomId, clientId: gen.clientId, authentication: `roomId=${roomId}&token=${tk.tokenArray[0]}` })
   await ws.until(() => ws.messages.some((m) => m.cmdType === 1002))
   assert.deepEqual(
     ws.messages.map((m) => [m.cmdType, m.code]),

@@ -266,8 +266,12 @@ export function useTalkBack(view: LiveView) {
       return debug('talkBack', 'room booking failed')
     }
     if (isOk(r)) {
-      const info = r.data?.conferenceInfos ?? {}
-      v.clientId = String(r.data?.clientId ?? '')
+      // the platform sends both at the top of the body; a peer that nests them in `data` is read too
+      const pick = (name: 'clientId' | 'conferenceInfos'): unknown => r.body[name] ?? (r.data as Record<string, unknown> | null)?.[name]
+      const rawInfo = pick('conferenceInfos')
+      const info = (rawInfo && typeof rawInfo === 'object' ? rawInfo : {}) as Record<string, unknown>
+      const clientId = pick('clientId')
+      v.clientId = clientId === undefined || clientId === null ? '' : String(clientId)
       v.roomId = (info.roomId as number | string) ?? 0
       v.vtmHttpsAddress = String(info.vtmHttpsAddress ?? '')
       const address = String(info.vtmAddress ?? '')
