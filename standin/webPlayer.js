@@ -6,7 +6,8 @@
    and fetches its WebAssembly), and reports a stream it cannot play through `handleError`. Every
    construct, stop and destroy (and the other operations) is reported to the asset server's
    /__standin/player log and kept in EZUIKit.calls. */
-/* global window, document, location */
+/* global window, document, location, Worker */
+/* eslint-disable @typescript-eslint/no-this-alias -- ES5 callbacks keep the player in a local */
 ;(function () {
   if (window.EZUIKit && window.EZUIKit.EZUIKitPlayer) return
   var script = document.currentScript
