@@ -39,6 +39,15 @@ async function appViewFromList(app, serial) {
   await page.waitForFunction(() => location.hash.startsWith('#/videoApp/pages/liveControl/indexApp'))
 }
 
+/** Back step by step to the teacher centre, as the browser's back key does. */
+async function backHome(page) {
+  for (let i = 0; i < 6 && !(await page.evaluate(() => location.hash.startsWith('#/pages/user/index'))); i++) {
+    await page.goBack()
+    await page.waitForTimeout(100)
+  }
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+}
+
 /** The first frame of the element's video is drawn: data for the current position and a picture size. */
 const frameDrawn = (page, selector) =>
   page.waitForFunction((sel) => {
@@ -126,9 +135,7 @@ test('a stream address on another host is never requested: both players say so i
     await cameraPageFromClassroom(app)
     await app.see(CANNOT_HOST)
     await page.click('[data-test="cannot-play"]').catch(() => {})
-    await page.goBack()
-    await page.goBack()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+    await backHome(page)
     await appViewFromList(app, 'F12345601')
     await app.see(CANNOT_HOST)
     const log = await (await fetch(app.urls.assets + '/__standin/player')).json()
@@ -166,17 +173,16 @@ test('back end down, 502, malformed or slow: the failure with "重试" that work
       assert.equal(await page.isVisible('[data-test="start"]'), true, name)
     }
     // slow: the classroom row waits in its loading words, then fills in
-    await app.script({ method: 'POST', path: TOKEN, delay: 2500 })
+    // a real platform token, handed out late
+    const issued = await fetch(app.urls.backend + TOKEN, { method: 'POST', headers: { Authorization: await app.storage('Authorization'), VERSION: 'C' } })
+    await app.script({ method: 'POST', path: TOKEN, delay: 2500, body: await issued.json() })
     await page.reload()
     await app.see('绑定教室：加载中...')
     await app.see('绑定教室：一号实训教室', 15000)
 
     // the app live view: the same failure and retry
     await app.script({ method: 'POST', path: TOKEN, times: 0, status: 502, body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } })
-    await page.goBack()
-    await page.goBack()
-    await page.goBack()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+    await backHome(page)
     await appViewFromList(app, 'F12345601')
     await page.waitForSelector('[data-test="load-failed"]')
     await app.unscript()
@@ -227,9 +233,7 @@ test('a live stream that stalls shows the network words, not a frozen frame; an 
     await page.waitForSelector('[data-test="network-error"]', { timeout: 45000 })
     assert.match(await page.textContent('[data-test="network-error"]'), new RegExp(NETWORK))
 
-    await page.goBack()
-    await page.goBack()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/index'))
+    await backHome(page)
     await appViewFromList(app, 'F12345603')
     await page.waitForSelector('[data-test="offline"]')
     assert.match(await page.textContent('[data-test="offline"]'), /设备不在线\s*离线时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
