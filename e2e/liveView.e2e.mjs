@@ -242,3 +242,60 @@ test('a live stream that stalls shows the network words, not a frozen frame; an 
     await app.close()
   }
 })
+
+test('the camera page starts fetching the player engine when it opens, and opening and closing it 20 times leaves none of it alive', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    const seen = watch(page)
+    const cdp = await page.context().newCDPSession(page)
+    /** Live objects (in the DOM or not) after a full collection: video elements and camera-page roots. */
+    const alive = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const count = async (proto, filter) => {
+        const { result: p } = await cdp.send('Runtime.evaluate', { expression: proto })
+        const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.objectId })
+        const { result } = await cdp.send('Runtime.callFunctionOn', {
+          objectId: objects.objectId,
+          functionDeclaration: `function () { return this.filter((e) => ${filter}).length }`,
+          returnByValue: true,
+        })
+        await cdp.send('Runtime.releaseObject', { objectId: objects.objectId })
+        return result.value
+      }
+      return {
+        videos: await count('HTMLVideoElement.prototype', 'true'),
+        pages: await count('HTMLDivElement.prototype', "e.classList.contains('live-control')"),
+      }
+    }
+    await cameraPageFromClassroom(app)
+    await app.see('绑定教室：一号实训教室')
+    // the engine comes before any tap
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/hls-[\w-]+\.js$/.test(e.name)))
+    assert.equal(await page.isVisible('[data-test="start"]'), true)
+    assert.deepEqual(await alive(), { videos: 1, pages: 1 }, 'the count sees an open page')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/clazzRoomManger/clazzRoomDetail'))
+    const before = await alive()
+    for (let i = 0; i < 20; i++) {
+      await page.locator('[data-test="camera1"] [data-test="enter"]').click()
+      await page.waitForFunction(() => location.hash.startsWith('#/video/pages/liveControl/index'))
+      await app.see('绑定教室：一号实训教室')
+      // every other visit plays the stream before leaving
+      if (i % 2 === 0) {
+        await page.click('[data-test="start"]')
+        await frameDrawn(page, '#livePlayer video')
+      }
+      await page.goBack()
+      await page.waitForFunction(() => location.hash.startsWith('#/monitor/pages/clazzRoomManger/clazzRoomDetail'))
+      await page.waitForSelector('.live-control', { state: 'detached' })
+    }
+    const after = await alive()
+    assert.deepEqual(after, before, `alive after 20 visits: ${JSON.stringify(after)}, before: ${JSON.stringify(before)}`)
+    assert.equal(before.pages, 0)
+    assert.deepEqual(seen.csp, [])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { kindOf, StreamPlayer, type Engines } from './stream'
+import { kindOf, prefetchEngine, StreamPlayer, type Engines } from './stream'
 
 // A <video> stand-in: happy-dom plays nothing, so tests fire the media events themselves.
 function fakeVideo() {
@@ -145,5 +145,19 @@ describe('stream player', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    [2, ['hls']],
+    [4, ['flv']],
+    [3, []],
+  ])('protocol %s prefetches %j', async (protocol, want) => {
+    const asked: string[] = []
+    const e: Engines = {
+      hls: async () => (asked.push('hls'), null),
+      flv: async () => (asked.push('flv'), null),
+    }
+    prefetchEngine(protocol, e)
+    expect(asked).toEqual(want)
   })
 })

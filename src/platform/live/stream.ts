@@ -87,6 +87,17 @@ export const defaultEngines: Engines = {
   },
 }
 
+/**
+ * Starts fetching the engine a protocol's streams need, so that a page showing a camera has it by
+ * the time the user taps play (HLS 2, FLV 4; nothing for a protocol the browser cannot play).
+ */
+export function prefetchEngine(protocol: number, engines: Engines = defaultEngines): void {
+  const loading: Promise<unknown> | null = protocol === 2 ? engines.hls() : protocol === 4 ? engines.flv() : null
+  loading?.catch(() => {
+    /* the tap loads it again */
+  })
+}
+
 export interface StreamHandlers {
   onState(code: number, message?: string): void
   onError?(err: PlatformError): void
