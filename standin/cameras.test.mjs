@@ -88,7 +88,7 @@ test('stream addresses point at our clips on the asset server, which serves them
   const m3u8 = await fetch(live.data.url)
   assert.equal(m3u8.headers.get('content-type'), 'application/vnd.apple.mpegurl')
   assert.equal(m3u8.headers.get('access-control-allow-origin'), '*')
-  assert.match(await m3u8.text(), /stream0\.m2ts/)
+  assert.match(await m3u8.text(), /stream\d\.m2ts\?serial=F12345601/)
   assert.equal((await fetch(A + '/live/stream0.m2ts')).headers.get('content-type'), 'video/mp2t')
   assert.doesNotMatch(await (await fetch(A + '/live/..%2Fassets.mjs')).text(), /buildAssets/)
   await json('POST', A, '/__standin/media', { serial: 'F12345601', status: 500 })
