@@ -10,6 +10,7 @@ import LivePlayer from '@/platform/live/LivePlayer.vue'
 import { liveRandom, padDirection } from '@/video/js/liveView'
 import LiveControl from '@/video/components/liveControl/LiveControl.vue'
 import Page from './index.vue'
+import { applySettings } from '@/config'
 
 const API = 'http://127.0.0.1:8701'
 const EZ = 'http://127.0.0.1:8703'
@@ -58,6 +59,8 @@ afterAll(() => server.close())
 const Dummy = defineComponent({ render: () => h('div', 'other page') })
 beforeEach(() => {
   log.length = 0
+  // the stand-ins' media host, as their settings list it
+  applySettings({ cameraMediaHosts: ['127.0.0.1'] })
   liveRandom.next = () => 5
   setPageLoaders({
     'pages/user/index': Dummy,
@@ -176,6 +179,20 @@ describe('camera page: loading and the player', () => {
     expect(p.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
     expect(p.wrapper.text()).toContain('绑定教室：一号理论教室')
     expect(log.map((l) => l.path)).toContain('/rs-device/deviceManage/getLiveAddress')
+  })
+
+  it.each([
+    ['another host', 'https://media.elsewhere.test/live/stream.m3u8', '视频地址来源未经认可，已停止播放'],
+    ['RTMP', 'rtmp://127.0.0.1:1935/v3/openlive/F12345601_1_1', '该视频格式无法在当前浏览器中播放，请联系管理员开启网页播放'],
+  ])('an address the player will not take (%s): its words in place of the start picture, and a tap plays nothing', async (_, url, text) => {
+    back['POST /rs-device/deviceManage/getLiveAddress'] = envelope({ url })
+    const p = await open()
+    expect(p.wrapper.find('[data-test="cannot-play"]').text()).toBe(text)
+    expect(has(p, 'start')).toBe(false)
+    await p.wrapper.find('[data-test="play"]').trigger('click')
+    await settle(p)
+    expect(p.wrapper.find('video').attributes('src')).toBeUndefined()
+    expect(has(p, 'network-error')).toBe(false)
   })
 
   it('while the camera record has not come the classroom row says so, and a failed record offers a retry', async () => {
