@@ -216,6 +216,16 @@ test('camera platform or media server failing: the player network words, and "�
     await media({ serial: 'F12345601' })
     await page.click('[data-test="retry-play"]')
     await frameDrawn(page, '#livePlayer video')
+
+    // the app live view: the vendor player reports the failed stream, and its "重试" plays once it is back
+    await media({ serial: 'F12345601', status: 502 })
+    await backHome(page)
+    await appViewFromList(app, 'F12345601')
+    await page.waitForSelector('.web-player [data-test="network-error"]', { timeout: 45000 })
+    assert.match(await page.textContent('.web-player [data-test="network-error"]'), new RegExp(NETWORK))
+    await media({ serial: 'F12345601' })
+    await page.click('[data-test="player-retry"]')
+    await frameDrawn(page, '#video-container video')
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
