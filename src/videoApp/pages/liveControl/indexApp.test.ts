@@ -167,6 +167,8 @@ describe('app live view page', () => {
     const p = await open({})
     expect(log.map((l) => l.path)).toEqual([])
     expect(src(p)).toBe(' ')
+    // nothing is on its way, so nothing says it is loading
+    expect(p.wrapper.text()).not.toContain('加载中')
   })
 
   it('a task reply without a list shows the empty text', async () => {
