@@ -63,7 +63,7 @@ test('live player: our clips play over HLS, FLV and MP4 (2001 before 2003); a mi
     }
     // nothing but the stand-ins was contacted
     const requests = await (await fetch(A + '/__standin/requests')).json()
-    assert.ok(requests.some((r) => r.path === '/live/stream0.m2ts'))
+    assert.ok(requests.some((r) => /^\/live\/stream\d\.m2ts$/.test(r.path)))
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
@@ -220,7 +220,7 @@ test('talk room over the app socket wrapper: join, the push and pull addresses, 
     const form = (p, f) => fetch(B + '/__vendor/ezviz' + p, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) }).then((r) => r.json())
     const tk = await form('/api/user/token', { accessToken: at, count: 2 })
     const gen = await form('/api/v3/conference/gen', { accessToken: at, customId: 'e2e' })
-    const { roomId, vtmHttpsAddress } = gen.data.conferenceInfos
+    const { roomId, vtmHttpsAddress } = gen.conferenceInfos
     await form('/api/v3/conference/device/invite', { accessToken: at, roomId, deviceSerial: 'F12345601', channelNo: 1, authType: 5, token: tk.tokenArray[0], mode: 2 })
     const look = await (await fetch(`http://${vtmHttpsAddress}/vtm/rtmpavc/${roomId}`)).json()
     const res = await page.evaluate(
@@ -241,7 +241,7 @@ test('talk room over the app socket wrapper: join, the push and pull addresses, 
       },
       {
         url: `ws://${look.serverAddr}:${look.serverPort}/rtmpavc`,
-        join: { cmdType: 1000, vtmIp: '127.0.0.1', vtmPort: 0, clientId: gen.data.clientId, roomId, authentication: `roomId=${roomId}&password=`, mode: 2 },
+        join: { cmdType: 1000, vtmIp: '127.0.0.1', vtmPort: 0, clientId: gen.clientId, roomId, authentication: `roomId=${roomId}&password=`, mode: 2 },
       },
     )
     assert.deepEqual(res.got, [[1001, 0, null], [1003, null, null], [1002, null, 'dev-F12345601']])

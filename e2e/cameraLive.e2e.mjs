@@ -44,7 +44,7 @@ test('live view plays; the pad is refused at the right edge; a refused rename ke
     const after = ['/rs-device/deviceManage/getLiveAddress', '/rs-training/monitor/select', '/rs-training/monitor/401', '/__vendor/ezviz/api/lapp/device/info']
     for (const path of after) assert.ok(ofPath(first, path)[0]?.seq > token.seq, path)
     const live = ofPath(first, '/rs-device/deviceManage/getLiveAddress')[0]
-    assert.deepEqual(JSON.parse(live.body), { deviceSerial: 'F12345601', protocol: 3 })
+    assert.deepEqual(JSON.parse(live.body), { deviceSerial: 'F12345601', protocol: 2 })
     const info = ofPath(first, '/__vendor/ezviz/api/lapp/device/info')[0]
     assert.deepEqual(Object.keys(form(info)), ['accessToken', 'deviceSerial', 'channelNo'])
     assert.ok(!(await app.address()).includes('accessToken'))

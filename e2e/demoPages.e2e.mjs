@@ -106,11 +106,11 @@ test('demo road: the new camera named on the platform, the sample camera offered
     await page.waitForFunction(() => location.hash.startsWith('#/packageD/pages/monitoringView/index'), null, { timeout: 5000 })
     assert.equal(await page.evaluate(() => sessionStorage.getItem('validateCode')), null)
 
-    // the preview starts on the sample; RTMP does not play in a browser, which the player reports
+    // the preview starts on the sample; RTMP does not play in a browser, which the player says in its area
     await app.goto('/packageD/pages/preview/index')
     await app.see('添加直播地址')
     assert.match(await page.locator('[data-test="address"]').inputValue(), /^rtmp:\/\/127\.0\.0\.1:1935\/live\/K10000002_1/)
-    await app.see('当前网络异常')
+    await app.see('该视频格式无法在当前浏览器中播放')
     await page.locator('[data-test="address"]').focus()
     await page.locator('[data-test="entry-field"]').fill('rtmp://live.other.example:1935/live/K1_1')
     await visible(page, '确定').click()

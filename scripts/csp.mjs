@@ -44,6 +44,17 @@ function pictureSources(hosts) {
 
 const unique = (xs) => [...new Set(xs)]
 
+/** The vendor player's media hosts: as the media hosts, and also "*.domain" for a vendor's fleet. */
+function playerMediaSources(hosts) {
+  const entries = Array.isArray(hosts) ? hosts.map((h) => String(h).trim()).filter((h) => /^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(h)) : []
+  const out = []
+  for (const h of entries.map(anyPort)) {
+    out.push('https://' + h, 'wss://' + h)
+    if (h.startsWith('127.0.0.1:')) out.push('http://' + h, 'ws://' + h)
+  }
+  return out
+}
+
 /** The policy's directives for these settings, in a fixed order. */
 export function cspDirectives(config = {}) {
   const c = config && typeof config === 'object' ? config : {}
@@ -56,17 +67,21 @@ export function cspDirectives(config = {}) {
     c.bleSimulatorBase, c.wifiSimulatorBase, c.navigationConfigBase,
   ])
   const frames = unique([...list(c.webViewHosts).map(anyPort), ...origins([c.kefuBase])])
+  // the vendor web player: decoders and workers from its static path, its API, its media servers
+  const playerStatic = origins([c.playerStaticPath])
+  const playerApi = origins([c.playerApiBase])
+  const playerMedia = playerMediaSources(c.playerMediaHosts)
   return [
     ['default-src', ["'self'"]],
     // WebAssembly is the barcode decoder; no other code than the app's own files and the player script
-    ['script-src', unique(["'self'", "'wasm-unsafe-eval'", ...origins([c.playerScript])])],
+    ['script-src', unique(["'self'", "'wasm-unsafe-eval'", ...origins([c.playerScript]), ...playerStatic])],
     // inline styles: the start-up screen and the sanitised rich texts carry style attributes
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', unique(["'self'", 'data:', 'blob:', ...backend, ...assets, ...pictures, ...media])],
-    ['media-src', unique(["'self'", 'data:', 'blob:', ...backend, ...assets, ...media])],
-    ['connect-src', unique(["'self'", ...backend, ...backend.map(socketOf), ...assets, ...pictures, ...vendors, ...media])],
+    ['media-src', unique(["'self'", 'data:', 'blob:', ...backend, ...assets, ...media, ...playerMedia])],
+    ['connect-src', unique(["'self'", ...backend, ...backend.map(socketOf), ...assets, ...pictures, ...vendors, ...media, ...playerStatic, ...playerApi, ...playerMedia])],
     ['font-src', ["'self'", 'data:']],
-    ['worker-src', ["'self'", 'blob:']],
+    ['worker-src', unique(["'self'", 'blob:', ...playerStatic])],
     ['frame-src', frames.length ? frames : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -16,6 +16,20 @@ export const PLAYER_SCRIPT_PATH = 'miniapp/teacher/liveApp/ezuikit'
 const require = createRequire(import.meta.url)
 export const playerScript =
   readFileSync(require.resolve('hls.js/dist/hls.light.min.js'), 'utf8') + '\n;' + readFileSync(fileURLToPath(new URL('./webPlayer.js', import.meta.url)), 'utf8')
+// The player's static files (its `staticPath`): a decoder script that a worker imports, and its
+// WebAssembly (an empty module: what matters is that it loads and compiles under the page's policy).
+export const PLAYER_STATIC_PATH = 'ezuikit_static'
+const decoderScript = `self.onmessage = async (e) => {
+  try {
+    const bytes = await (await fetch(e.data.wasm)).arrayBuffer()
+    await WebAssembly.compile(bytes)
+    self.postMessage({ ready: true })
+  } catch (err) {
+    self.postMessage({ ready: false, error: String(err) })
+  }
+}
+`
+const decoderWasm = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00])
 /** Subresource-integrity hash of the player script. */
 export const playerScriptIntegrity = 'sha384-' + createHash('sha384').update(playerScript).digest('base64')
 
@@ -36,6 +50,48 @@ function mediaFile(name) {
   }
   const data = mediaCache.get(name)
   return data ? { data, type: MEDIA_TYPES[ext] } : null
+}
+
+// The live stream: the ten segments of stream.m3u8 played round and round as a live playlist, a
+// sliding window that keeps growing with the clock (a discontinuity where the clip starts again), so
+// a player sees a camera that keeps sending, not a clip that ends.
+const LIVE_WINDOW = 6
+const liveSegments = (() => {
+  const text = mediaFile('stream.m3u8')?.data.toString('utf8') ?? ''
+  const out = []
+  let dur = 0
+  let at = 0
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^#EXTINF:([\d.]+)/.exec(line)
+    if (m) dur = Number(m[1])
+    else if (line && !line.startsWith('#')) {
+      out.push({ file: line.trim(), dur, at })
+      at += dur
+    }
+  }
+  return { list: out, loop: at }
+})()
+const liveBase = Date.now()
+
+/** The live playlist at stream time `t` seconds (frozen at `frozenAt` for a stalled stream). */
+export function livePlaylist(serial, t, { ended = false } = {}) {
+  const { list, loop } = liveSegments
+  const n = list.length
+  if (!n) return '#EXTM3U\n#EXT-X-ENDLIST\n'
+  const start = (seq) => Math.floor(seq / n) * loop + list[seq % n].at
+  // the newest segment that has been "recorded" by now
+  let latest = Math.max(LIVE_WINDOW - 1, Math.floor(t / loop) * n - 1)
+  while (start(latest + 1) + list[(latest + 1) % n].dur <= t) latest++
+  const first = latest - LIVE_WINDOW + 1
+  const q = serial === null ? '' : '?serial=' + encodeURIComponent(serial)
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', `#EXT-X-MEDIA-SEQUENCE:${first}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${first > 0 ? Math.floor((first - 1) / n) : 0}`]
+  for (let seq = first; seq <= latest; seq++) {
+    const seg = list[seq % n]
+    if (seq > 0 && seq % n === 0) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${seg.dur.toFixed(6)},`, seg.file + q)
+  }
+  if (ended) lines.push('#EXT-X-ENDLIST')
+  return lines.join('\n') + '\n'
 }
 
 /** Builds the asset server. `fileStore` is the back end's store of uploaded files. */
@@ -65,13 +121,15 @@ export function buildAssets({ fileStore } = {}) {
       return reply.code(415).send({ ok: false, error: 'a JSON body is required' })
     }
   })
-  // scripted media replies per camera serial (the `serial` of a stream address): { status, delay, drop }
+  // scripted media replies per camera serial (the `serial` of a stream address): { status, delay, drop },
+  // and for its live playlist `stall` (it stops growing) or `end` (it ends)
   const mediaScripts = new Map()
+  const liveClock = () => (Date.now() - liveBase) / 1000 + 8
   app.post('/__standin/media', async (req) => {
     const b = req.body && typeof req.body === 'object' ? req.body : {}
     if (b.serial === undefined) mediaScripts.clear()
-    else if (b.status === undefined && !b.delay && !b.drop) mediaScripts.delete(String(b.serial))
-    else mediaScripts.set(String(b.serial), { status: b.status, delay: Number(b.delay) || 0, drop: !!b.drop })
+    else if (b.status === undefined && !b.delay && !b.drop && !b.stall && !b.end) mediaScripts.delete(String(b.serial))
+    else mediaScripts.set(String(b.serial), { status: b.status, delay: Number(b.delay) || 0, drop: !!b.drop, frozenAt: b.stall ? liveClock() : null, end: !!b.end })
     return { ok: true }
   })
   // what the web-player stand-in reports: construct, play, stop, destroy, ... in order
@@ -113,12 +171,18 @@ export function buildAssets({ fileStore } = {}) {
         return reply
       }
       if (script?.status) return reply.code(script.status).type('text/plain').send('stand-in media error')
+      if (m[1] === 'live' && m[2] === 'stream.m3u8') {
+        const t = script?.frozenAt ?? liveClock()
+        return reply.type(MEDIA_TYPES['.m3u8']).send(livePlaylist(serial, t, { ended: !!script?.end }))
+      }
       // every voice prompt is the one short tone
       const file = mediaFile(m[1] === 'voice' && m[2].endsWith('.mp3') ? 'voice.mp3' : m[2])
       if (!file) return reply.code(404).type('text/plain').send('not found')
       return reply.type(file.type).send(file.data)
     }
     if (path === PLAYER_SCRIPT_PATH) return reply.type('application/javascript; charset=utf-8').send(playerScript)
+    if (path === PLAYER_STATIC_PATH + '/decoder.js') return reply.type('application/javascript; charset=utf-8').send(decoderScript)
+    if (path === PLAYER_STATIC_PATH + '/decoder.wasm') return reply.type('application/wasm').send(decoderWasm)
     // the help centre's tutorial videos: our demo clip under each name the demo data gives
     if (/^upload\/demo\/videos\/[\w-]+\.mp4$/.test(path)) {
       const clip = mediaFile('clip.mp4')

@@ -95,7 +95,7 @@ test('stream addresses point at our clips on the asset server, which serves them
   const m3u8 = await fetch(live.data.url)
   assert.equal(m3u8.headers.get('content-type'), 'application/vnd.apple.mpegurl')
   assert.equal(m3u8.headers.get('access-control-allow-origin'), '*')
-  assert.match(await m3u8.text(), /stream0\.m2ts/)
+  assert.match(await m3u8.text(), /stream\d\.m2ts\?serial=F12345601/)
   assert.equal((await fetch(A + '/live/stream0.m2ts')).headers.get('content-type'), 'video/mp2t')
   assert.doesNotMatch(await (await fetch(A + '/live/..%2Fassets.mjs')).text(), /buildAssets/)
   await json('POST', A, '/__standin/media', { serial: 'F12345601', status: 500 })
@@ -309,7 +309,10 @@ test('talk room: stream tokens, booking, invite, media-server lookup and the roo
   assert.equal((await ez('/api/v3/conference/gen', { accessToken: 'at.none', customId: 'x' })).meta.code, '10002')
   const gen = await ez('/api/v3/conference/gen', { accessToken: at, customId: 'teacher-1' })
   assert.equal(gen.meta.code, '200')
-  const { roomId, vtmHttpsAddress, vtmAddress } = gen.data.conferenceInfos
+  // as the platform answers: the room beside `meta`, at the top level of the body
+  assert.equal(gen.data ?? null, null)
+  assert.match(gen.clientId, /^cl\w+$/)
+  const { roomId, vtmHttpsAddress, vtmAddress } = gen.conferenceInfos
   assert.match(vtmAddress, /^127\.0\.0\.1:\d+$/)
   const invite = { accessToken: at, roomId, deviceSerial: 'F12345601', channelNo: 1, authType: 5, token: tk.tokenArray[1], mode: 2 }
   assert.equal((await ez('/api/v3/conference/device/invite', { ...invite, token: 'st.forged' })).meta.code, '10001')
@@ -322,7 +325,7 @@ test('talk room: stream tokens, booking, invite, media-server lookup and the roo
   assert.equal((await (await fetch(`http://${vtmHttpsAddress}/vtm/rtmpavc/1`)).json()).retcode, 404)
 
   const ws = socketClient(`ws://${look.serverAddr}:${look.serverPort}/rtmpavc`)
-  ws.send({ cmdType: 1000, roomId, clientId: gen.data.clientId, authentication: `roomId=${roomId}&token=${tk.tokenArray[0]}` })
+  ws.send({ cmdType: 1000, roomId, clientId: gen.clientId, authentication: `roomId=${roomId}&token=${tk.tokenArray[0]}` })
   await ws.until(() => ws.messages.some((m) => m.cmdType === 1002))
   assert.deepEqual(
     ws.messages.map((m) => [m.cmdType, m.code]),

@@ -44,6 +44,25 @@ test('a production config: its hosts and nothing else, scripts only from the app
   assert.deepEqual(directive({}, 'script-src'), ["'self'", "'wasm-unsafe-eval'"])
 })
 
+test('the vendor player: its static host for scripts and workers, its API and media hosts for connections', () => {
+  const config = {
+    playerScript: 'https://player.example.net/sdk/player.js',
+    playerStaticPath: 'https://static.example.net/player/v8/ezuikit_static',
+    playerApiBase: 'https://api.vendor.example',
+    playerMediaHosts: ['*.media.example', 'flv.example.org:8443', 'not a host', 'https://x.example'],
+  }
+  assert.deepEqual(directive(config, 'script-src'), ["'self'", "'wasm-unsafe-eval'", 'https://player.example.net', 'https://static.example.net'])
+  assert.deepEqual(directive(config, 'worker-src'), ["'self'", 'blob:', 'https://static.example.net'])
+  assert.deepEqual(directive(config, 'connect-src'), [
+    "'self'", 'https://static.example.net', 'https://api.vendor.example',
+    'https://*.media.example:*', 'wss://*.media.example:*', 'https://flv.example.org:8443', 'wss://flv.example.org:8443',
+  ])
+  assert.ok(directive(config, 'media-src').includes('https://*.media.example:*'))
+  // without the settings the player adds nothing
+  assert.deepEqual(directive({}, 'worker-src'), ["'self'", 'blob:'])
+  assert.deepEqual(directive({}, 'connect-src'), ["'self'"])
+})
+
 test('the app server sends the policy of the config it serves and nosniff, on pages, files and errors', async () => {
   const dir = await mkdtemp(join(tmpdir(), 'csp-'))
   await writeFile(join(dir, 'index.html'), '<!doctype html><title>x</title>')

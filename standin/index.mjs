@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildBackend, createFileStore } from './backend/server.mjs'
 import { demoAccounts, demoSettings, seed as coreSeed } from './backend/data.mjs'
 import { cameraDemoText, seedCameraSim } from './devices/cameras.mjs'
-import { buildAssets, PLAYER_SCRIPT_PATH, playerScriptIntegrity } from './assets.mjs'
+import { buildAssets, PLAYER_SCRIPT_PATH, PLAYER_STATIC_PATH, playerScriptIntegrity } from './assets.mjs'
 import seedMachines from './backend/seed/bleMachines.mjs'
 import { securityHeaders } from '../scripts/csp.mjs'
 
@@ -60,6 +60,10 @@ export function standinConfig({ backend, assets }) {
     sharePicture: assets + '/miniapp/images/common/share.png',
     playerScript: assets + '/' + PLAYER_SCRIPT_PATH,
     playerScriptIntegrity,
+    // the player stand-in's decoders, and the camera stand-in it resolves ezopen addresses with
+    playerStaticPath: assets + '/' + PLAYER_STATIC_PATH,
+    playerApiBase: backend + '/__vendor/ezviz',
+    playerMediaHosts: [HOST],
     devices: 'simulated',
     bleSimulatorBase: backend + '/__sim/ble',
     wifiSimulatorBase: backend + '/__sim',

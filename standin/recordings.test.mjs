@@ -142,7 +142,7 @@ test('sync jobs, memory-card files, dictionaries, check configuration, classroom
 
 test('live address of an own online camera; offline and foreign cameras refused', async () => {
   const a = org()
-  const live = (deviceSerial) => a.post('/rs-device/deviceManage/getLiveAddress', { body: { deviceSerial, protocol: 1 } })
+  const live = (deviceSerial) => a.post('/rs-device/deviceManage/getLiveAddress', { body: { deviceSerial, protocol: 2 } })
   const ok = (await live('F12345601')).body
   assert.equal(ok.code, 0)
   assert.match(ok.data.url, /\/live\/stream\.m3u8\?serial=F12345601$/)

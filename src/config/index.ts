@@ -68,6 +68,12 @@ export interface Settings {
   bleManufacturerIds: number[]
   /** More hosts (name or name:port) pictures from replies may come from, over https (a storage bucket, say). */
   pictureHosts: string[]
+  /** Where the vendor web player loads its decoders and workers from (its `staticPath`). */
+  playerStaticPath: string
+  /** The vendor web player's API base (where it resolves ezopen addresses). */
+  playerApiBase: string
+  /** Hosts (name, name:port or *.domain) the vendor web player fetches its streams from. */
+  playerMediaHosts: string[]
   /** Extra named values (feature-specific settings); looked up by `config("a.b")`. */
   [key: string]: unknown
 }
@@ -126,6 +132,12 @@ export const defaults: Settings = {
   bleManufacturerIds: [0x4d02],
   /** More hosts pictures may come from besides those of `filePath`, `pictureBase` and `APIHOST`. */
   pictureHosts: [],
+  /** The vendor player's decoders on its static CDN. */
+  playerStaticPath: 'https://openstatic.ys7.com/ezuikit_js/v8.1.9/ezuikit_static',
+  /** The vendor player's API base. */
+  playerApiBase: 'https://open.ys7.com',
+  /** The vendor player's media servers. */
+  playerMediaHosts: ['*.ys7.com'],
 }
 
 export const settings: Settings = { ...defaults }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { kindOf, StreamPlayer, type Engines } from './stream'
+import { kindOf, prefetchEngine, StreamPlayer, type Engines } from './stream'
 
 // A <video> stand-in: happy-dom plays nothing, so tests fire the media events themselves.
 function fakeVideo() {
@@ -102,5 +102,62 @@ describe('stream player', () => {
     expect(codes).toEqual([])
     expect(v.hasAttribute('src')).toBe(false)
     await expect(p.play('  ')).rejects.toMatchObject({ errCode: -1 })
+  })
+
+  it('a live stream that ends, or whose picture stands still while playing, is a lost stream (-2301); a recording just ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const v = fakeVideo()
+      Object.defineProperty(v, 'paused', { value: false, configurable: true })
+      let time = 0
+      Object.defineProperty(v, 'currentTime', { get: () => time, configurable: true })
+      const codes: number[] = []
+      const p = new StreamPlayer(v, { onState: (c) => codes.push(c) }, engines().e, { live: true, stallMs: 5000 })
+      await p.play('http://h/live.mp4')
+      v.fire('loadeddata')
+      // moving: nothing
+      for (let i = 0; i < 8; i++) {
+        time += 1
+        await vi.advanceTimersByTimeAsync(1000)
+      }
+      expect(codes).toEqual([2004, 2003])
+      // the picture stands still: after the limit, once
+      await vi.advanceTimersByTimeAsync(7000)
+      expect(codes).toEqual([2004, 2003, -2301])
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(codes.filter((c) => c === -2301)).toHaveLength(1)
+
+      codes.length = 0
+      await p.play('http://h/live.mp4')
+      v.fire('loadeddata')
+      v.fire('ended')
+      expect(codes).toEqual([2004, 2003, -2301])
+      p.stop()
+      expect(vi.getTimerCount()).toBe(0)
+
+      const rec: number[] = []
+      const q = new StreamPlayer(fakeVideo(), { onState: (c) => rec.push(c) }, engines().e)
+      await q.play('http://h/clip.mp4')
+      q.video.dispatchEvent(new Event('loadeddata'))
+      q.video.dispatchEvent(new Event('ended'))
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(rec).toEqual([2004, 2003, 2006])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [2, ['hls']],
+    [4, ['flv']],
+    [3, []],
+  ])('protocol %s prefetches %j', async (protocol, want) => {
+    const asked: string[] = []
+    const e: Engines = {
+      hls: async () => (asked.push('hls'), null),
+      flv: async () => (asked.push('flv'), null),
+    }
+    prefetchEngine(protocol, e)
+    expect(asked).toEqual(want)
   })
 })

@@ -3,6 +3,7 @@
 // loaded only when a stream of their kind plays.
 import { PLAYER_STATE as S } from '../cameraTypes'
 import type { PlatformError } from '../types'
+import { fetchAllowed } from '../mediaHosts'
 
 export type StreamKind = 'hls' | 'flv' | 'native'
 
@@ -44,7 +45,13 @@ export const defaultEngines: Engines = {
     return {
       isSupported: () => Hls.isSupported(),
       create() {
-        const hls = new Hls({ lowLatencyMode: true })
+        // a playlist may name its parts anywhere: only the media hosts are ever asked
+        const hls = new Hls({
+          lowLatencyMode: true,
+          xhrSetup: (_xhr: XMLHttpRequest, url: string) => {
+            if (!fetchAllowed(url)) throw new Error('media host not allowed')
+          },
+        })
         return {
           loadSource: (u) => hls.loadSource(u),
           attachMedia: (v) => hls.attachMedia(v),
@@ -80,10 +87,33 @@ export const defaultEngines: Engines = {
   },
 }
 
+/**
+ * Starts fetching the engine a protocol's streams need, so that a page showing a camera has it by
+ * the time the user taps play (HLS 2, FLV 4; nothing for a protocol the browser cannot play).
+ */
+export function prefetchEngine(protocol: number, engines: Engines = defaultEngines): void {
+  const loading: Promise<unknown> | null = protocol === 2 ? engines.hls() : protocol === 4 ? engines.flv() : null
+  loading?.catch(() => {
+    /* the tap loads it again */
+  })
+}
+
 export interface StreamHandlers {
   onState(code: number, message?: string): void
   onError?(err: PlatformError): void
 }
+
+export interface StreamOptions {
+  /**
+   * A live stream: its end is a lost stream, and a picture that stands still for `stallMs` while
+   * playing is one too, so the page can say so instead of showing a frozen frame.
+   */
+  live?: boolean
+  stallMs?: number
+}
+
+/** How long a live picture may stand still before the stream counts as lost. */
+export const STALL_MS = 8000
 
 /**
  * One stream in one <video>. `play` replaces whatever played before; state codes go to the
@@ -98,6 +128,7 @@ export class StreamPlayer {
     readonly video: HTMLVideoElement,
     private handlers: StreamHandlers,
     private engines: Engines = defaultEngines,
+    private options: StreamOptions = {},
   ) {}
 
   get playing(): boolean {
@@ -155,11 +186,30 @@ export class StreamPlayer {
       emit(S.PLAY_BEGIN)
       emit(S.FIRST_FRAME)
     })
-    on(video, 'ended', () => emit(S.ENDED))
+    on(video, 'ended', () => (this.options.live ? networkFail('stream ended') : emit(S.ENDED)))
+    // a live picture that stops moving (the server stopped sending, the playlist stopped growing)
+    let watchdog: ReturnType<typeof setInterval> | null = null
+    if (this.options.live) {
+      const limit = this.options.stallMs ?? STALL_MS
+      let lastTime = -1
+      let stillSince = 0
+      watchdog = setInterval(() => {
+        if (!firstFrame || failed || video.paused) {
+          stillSince = 0
+          return
+        }
+        const now = Date.now()
+        if (!stillSince || video.currentTime !== lastTime) {
+          lastTime = video.currentTime
+          stillSince = now
+        } else if (now - stillSince >= limit) networkFail('stream stalled')
+      }, 1000)
+    }
     if (typeof window !== 'undefined') on(window, 'offline', () => networkFail('offline'))
 
     let engine: { destroy(): void } | null = null
     this.teardown = () => {
+      if (watchdog) clearInterval(watchdog)
       for (const [t, n, f] of listeners) t.removeEventListener(n, f)
       try {
         engine?.destroy()

@@ -4,6 +4,10 @@
 import { settings } from '@/config'
 import { debug } from '../log'
 import { platform } from '../index'
+import { checkStream } from '../mediaHosts'
+
+/** The vendor player's own failure of a stream, in the words of the live view's network layer. */
+export const STREAM_FAILED = '网络不稳定，加载失败'
 
 export const LEAVING = 'LeavingPage'
 
@@ -29,6 +33,12 @@ export interface VendorPlayerOptions {
   template: string
   width: number
   height: number
+  /** where the player loads its decoders and workers from */
+  staticPath?: string
+  /** the player's API base */
+  env?: { domain: string }
+  /** the player reports a stream it could not play */
+  handleError?: (e: unknown) => void
 }
 interface VendorLibrary {
   EZUIKitPlayer: new (o: VendorPlayerOptions) => VendorPlayer
@@ -100,6 +110,10 @@ export interface WebPlayerModule {
   /** The last script load failed (the element shows it). */
   failed(): boolean
   onFailure(cb: (failed: boolean) => void): void
+  /** What the element shows over the player: a refused address or a failed stream; "" for none. */
+  onNotice(cb: (notice: { text: string; retry: boolean }) => void): void
+  /** Makes the player again for the last stream value (the notice's "重试"). */
+  retry(): void
   play(): void
   stop(): void
   getOSDTime(): void
@@ -123,7 +137,11 @@ export function createWebPlayerModule(elementId: string): WebPlayerModule {
   let latest = 0
   let scriptFailed = false
   let alive = true
+  let madeCount = 0
   let failureListener: ((f: boolean) => void) | null = null
+  let noticeListener: ((n: { text: string; retry: boolean }) => void) | null = null
+  let lastValue = ''
+  const notice = (text: string, retry = false) => noticeListener?.({ text, retry })
 
   const setFailed = (f: boolean) => {
     scriptFailed = f
@@ -157,6 +175,17 @@ export function createWebPlayerModule(elementId: string): WebPlayerModule {
     }
     const options: VendorPlayerOptions = { id: elementId, url, template: 'security', width, height: (width * 2) / 3 }
     if (accessToken !== undefined) options.accessToken = accessToken
+    const staticPath = String(settings.playerStaticPath ?? '').trim()
+    if (staticPath) options.staticPath = staticPath
+    const domain = String(settings.playerApiBase ?? '').trim()
+    if (domain) options.env = { domain }
+    const made = ++madeCount
+    options.handleError = (e) => {
+      debug('webPlayer', 'stream failed', typeof e === 'object' ? JSON.stringify(e) : String(e))
+      // only the player on screen speaks
+      if (alive && made === madeCount) notice(STREAM_FAILED, true)
+    }
+    notice('')
     try {
       player = new lib.EZUIKitPlayer(options)
       debug('webPlayer', 'player made in', elementId)
@@ -173,6 +202,18 @@ export function createWebPlayerModule(elementId: string): WebPlayerModule {
         if (!blank(old)) run('stop', () => player!.stop())
         return
       }
+      // an address on another host, or one this player cannot open, is never handed to it
+      const { url } = splitSource(v)
+      if (url.trim()) {
+        const c = checkStream(url, 'vendor')
+        if (!c.ok) {
+          latest++
+          madeCount++
+          notice(c.message)
+          return
+        }
+      }
+      lastValue = v
       const ticket = ++latest
       const lib = library()
       if (lib) {
@@ -191,6 +232,12 @@ export function createWebPlayerModule(elementId: string): WebPlayerModule {
           if (alive && ticket === latest) setFailed(true)
         },
       )
+    },
+    onNotice(cb) {
+      noticeListener = cb
+    },
+    retry() {
+      if (lastValue) this.receiveMsg(lastValue, '')
     },
     current: () => player,
     failed: () => scriptFailed,

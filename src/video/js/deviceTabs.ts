@@ -91,17 +91,28 @@ export function useDeviceTabs(view: { s: { deviceSerial: string; montionId: stri
     montionUnbinding: '',
     showUnbinding: false,
     showSync: false,
+    /** the camera record: asked for, answered, or not reached (then "请绑定教室" would lie) */
+    recordState: 'loading' as 'loading' | 'ready' | 'failed',
   })
   const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.feedback.showToast({ title, icon })
   const digits = (v: unknown) => /^\d+$/.test(String(v ?? ''))
 
   async function getMontionInfo(): Promise<void> {
+    t.recordState = 'loading'
     void get<CameraRecord[]>($api.page.getMonitor, { serial: view.s.deviceSerial }).then(
       (res) => {
+        const body = res.data as unknown
+        if (!body || typeof body !== 'object' || !('code' in body)) {
+          t.recordState = 'failed'
+          return
+        }
         const list = res.data?.data
         if (Array.isArray(list) && list[0] && typeof list[0] === 'object') t.montionInfo = list[0]
+        t.recordState = 'ready'
       },
-      () => {},
+      () => {
+        t.recordState = 'failed'
+      },
     )
     // the id goes into the path only when it is one
     if (!digits(view.s.montionId)) return

@@ -15,6 +15,8 @@ import { DateFormat } from '@/common/js/dateFormat'
 import { jump, sameValue } from '@/common/js/utils'
 import { useTimers } from '@/common/js/timers'
 import { isCameraSerial } from '@/common/js/cameraSetup'
+import { failureText } from '@/common/js/loadState'
+import { streamProtocol } from '@/platform/mediaHosts'
 import { cameraPlatform as ez, isCode, isOk, PTZ, type Device } from './cameraPlatform'
 
 export const PLAYER_ID = 'livePlayer'
@@ -95,6 +97,11 @@ const PAD = {
 
 const ALBUM = 'scope.writePhotosAlbum'
 
+export { streamProtocol }
+
+/** Start-up of the view: the token is asked for, it came, or the back end did not give it. */
+export type LoadState = 'loading' | 'ready' | 'failed'
+
 export interface LiveViewHooks {
   /** Runs after the token arrived, with the serial set (the tabs' loads). */
   afterToken?: () => void
@@ -113,6 +120,8 @@ export interface LiveViewHooks {
   playbackQuery?: () => Record<string, QueryValue>
   /** Runs before the live view opens another page (the app build stops its player). */
   beforeLeave?: () => void
+  /** Runs before a failed start-up is tried again. */
+  beforeRetry?: () => void
 }
 
 const REVIEW_ITEM_IMAGES = 'miniapp/teacher/newVersion/montion/'
@@ -167,7 +176,12 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     currentPtzImg: livePicture('yuntai/normal.png'),
     mirrorInterval: false,
     coverInterval: false,
+    loadState: 'loading' as LoadState,
+    loadFailure: '',
+    /** the camera platform could not be asked for the device information */
+    platformFailed: false,
   })
+  let startParams: { deviceSerial?: string; montionId?: string; cate?: string } = {}
 
   const device = (): Device => ({ accessToken: s.accessToken, deviceSerial: s.deviceSerial, channelNo: s.channelNo })
   const toast = (title: string, duration?: number) => platform.feedback.showToast({ title, icon: 'none', duration })
@@ -181,16 +195,36 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
 
   /** Page load (or component creation): the token first, then everything that needs it. */
   async function start(params: { deviceSerial?: string; montionId?: string; cate?: string }): Promise<void> {
+    startParams = params
     s.panelStatus = 0
+    // the app build loads nothing for no camera, not even the token
+    if (hooks.app && !isCameraSerial(params.deviceSerial)) {
+      s.cate = params.cate ?? ''
+      s.channelNo = 1
+      s.loadState = 'ready'
+      return
+    }
     if (!hooks.app) ctx()
+    s.loadState = 'loading'
+    s.loadFailure = ''
     let token: unknown
     try {
       const res = await post<string>($api.page.getToken, 'POST')
+      const body = res.data as unknown
+      // a reply that is no envelope, or a refusal, is a failed load, not a token
+      if (!body || typeof body !== 'object' || !('code' in body)) throw { statusCode: 502 }
+      if (!sameValue((body as { code: unknown }).code, 0)) {
+        const msg = (body as { msg?: unknown }).msg
+        throw { statusCode: 400, data: { msg: typeof msg === 'string' ? msg : '' } }
+      }
       token = res.data?.data
     } catch (err) {
       debug('liveView', 'token request failed', (err as { statusCode?: number })?.statusCode ?? '')
+      s.loadState = 'failed'
+      s.loadFailure = failureText(err, '设备信息加载失败')
       return
     }
+    s.loadState = 'ready'
     const value = token === undefined || token === null ? '' : String(token)
     platform.storage.setStorageSync('accessToken', value)
     s.accessToken = value
@@ -208,7 +242,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
 
   async function getPlayUrl(): Promise<void> {
     try {
-      const res = await post<{ url?: string }>($api.page.getLivePlay, 'POST', { deviceSerial: s.deviceSerial, protocol: hooks.app ? 1 : 3 })
+      const res = await post<{ url?: string }>($api.page.getLivePlay, 'POST', { deviceSerial: s.deviceSerial, protocol: hooks.app ? 1 : streamProtocol() })
       const url = res.data?.data?.url
       if (typeof url === 'string' && url) s.videoSrc = hooks.app ? url + ';' + s.accessToken : url
     } catch {
@@ -362,13 +396,39 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     else navigateBack({ delta: 1, force: true }).catch(() => {})
   }
 
+  /** The camera platform did not answer: the player's network layer says so, and "重试" asks again. */
+  function platformDown(): void {
+    s.platformFailed = true
+    s.videoNetWorkError = true
+    s.showVideoControls = false
+    s.videoLoadingStatus = 100
+  }
+
+  /** "重试" of the network layer: the device information again when it was what failed, and the stream. */
+  function retryPlay(): void {
+    if (s.platformFailed) void getDeviceInfo()
+    handlePlay()
+  }
+
+  /** "重试" of the failed start-up: everything again, from the token. */
+  function retryStart(): void {
+    hooks.beforeRetry?.()
+    void start(startParams)
+  }
+
   async function getDeviceInfo(): Promise<void> {
     let r
     try {
       r = await ez.deviceInfo(device())
     } catch {
+      platformDown()
       return
     }
+    if (!r || typeof r !== 'object' || r.code === '' || r.code === undefined || r.code === null) {
+      platformDown()
+      return
+    }
+    s.platformFailed = false
     if (isOk(r) && r.data) {
       const d = r.data
       s.deviceName = d.deviceName === undefined || d.deviceName === null ? '' : String(d.deviceName)
@@ -655,6 +715,8 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     changeVideoNormal: controls.changeVideoNormal,
     ToggleObjectFit: controls.toggleFit,
     getDeviceInfo,
+    retryPlay,
+    retryStart,
     getDeviceCapacity,
     getDeviceCoverInfo,
     sceneCover,

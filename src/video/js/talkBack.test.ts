@@ -80,7 +80,8 @@ beforeEach(() => {
     '/api/v3/conference/device/invite': meta('200', 'ok'),
     '/api/v3/conference/device/kickout': meta('200', 'ok'),
   }
-  ;(ez['/api/v3/conference/gen'] as any).data = { clientId: 'cl1', conferenceInfos: { roomId: 880001, vtmHttpsAddress: '127.0.0.1:8703/__vtm', vtmAddress: '10.0.0.5:8554' } }
+  // as the platform answers: the room at the top level of the body
+  Object.assign(ez['/api/v3/conference/gen'] as any, { clientId: 'cl1', conferenceInfos: { roomId: 880001, vtmHttpsAddress: '127.0.0.1:8703/__vtm', vtmAddress: '10.0.0.5:8554' } })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -198,6 +199,15 @@ describe('voice broadcast', () => {
 })
 
 describe('talk-back', () => {
+  it('reads a room that a peer nests in `data` as well as one at the top level', async () => {
+    const room = ez['/api/v3/conference/gen'] as any
+    ez['/api/v3/conference/gen'] = { meta: room.meta, data: { clientId: 'cl-nested', conferenceInfos: room.conferenceInfos } }
+    const { p, talk } = await open()
+    talk.initTalk()
+    await settle(p)
+    expect([talk.v.clientId, talk.v.roomId, talk.v.vtmIp]).toEqual(['cl-nested', 880001, '10.0.0.5'])
+  })
+
   it('capacity, two tokens, booking, invite, lookup, join; push and pull addresses; a status text ends it', async () => {
     const { p, talk } = await open()
     talk.initTalk()
@@ -314,14 +324,14 @@ describe('talk-back', () => {
   })
 
   it('a media server or socket host off the allow-list is never contacted', async () => {
-    ;(ez['/api/v3/conference/gen'] as any).data.conferenceInfos.vtmHttpsAddress = 'vtm.example.net'
+    ;(ez['/api/v3/conference/gen'] as any).conferenceInfos.vtmHttpsAddress = 'vtm.example.net'
     const { p, talk } = await open()
     talk.initTalk()
     await settle(p)
     expect(paths()).not.toContain('/__vtm/vtm/rtmpavc/880001')
     expect([talk.v.talkStatus, p.fake.toasts.at(-1)]).toEqual([3, '获取websocket地址失败'])
     vtm = { retcode: 0, serverAddr: '10.1.1.1', serverPort: 443 }
-    ;(ez['/api/v3/conference/gen'] as any).data.conferenceInfos.vtmHttpsAddress = '127.0.0.1:8703/__vtm'
+    ;(ez['/api/v3/conference/gen'] as any).conferenceInfos.vtmHttpsAddress = '127.0.0.1:8703/__vtm'
     talk.initTalk()
     await settle(p)
     expect(sockets).toEqual([])

@@ -4,7 +4,7 @@
 // No control of the camera page starts either; they are reached by their handler names.
 import { nextTick, reactive } from 'vue'
 import { platform } from '@/platform'
-import type { PlatformError, RecorderStopResult, SocketTask } from '@/platform'
+import type { PlatformError, RecorderManager, RecorderStopResult, SocketTask } from '@/platform'
 import { debug } from '@/platform/log'
 import { mediaUrl } from '@/platform/mediaHosts'
 import { fileUrl } from '@/common/js/commonImage'
@@ -45,6 +45,25 @@ function rtmpHost(host: string, port: unknown): boolean {
 
 /** The talk of the camera page shown last: the browser tests' way in, since no control opens it. */
 export let currentTalk: TalkBack | null = null
+
+// The recorder is one for the app and keeps what it is given: it gets one set of handlers, which
+// pass its events on to the pages still open, so a closed page is not held by the recorder.
+interface RecorderListener {
+  pause(): void
+  stop(res: RecorderStopResult): void
+}
+const recorderListeners = new Set<RecorderListener>()
+const hookedRecorders = new WeakSet<object>()
+function hookRecorder(rm: RecorderManager): void {
+  if (hookedRecorders.has(rm)) return
+  hookedRecorders.add(rm)
+  rm.onStart(() => debug('talkBack', 'recorder start'))
+  rm.onFrameRecorded(() => debug('talkBack', 'recorder frame'))
+  rm.onPause(() => recorderListeners.forEach((l) => l.pause()))
+  rm.onInterruptionBegin(() => recorderListeners.forEach((l) => l.pause()))
+  rm.onStop((res) => recorderListeners.forEach((l) => l.stop(res)))
+  rm.onError((e: PlatformError) => debug('talkBack', 'recorder error', e?.errMsg ?? ''))
+}
 
 export function useTalkBack(view: LiveView) {
   const { later } = useTimers()
@@ -202,15 +221,14 @@ export function useTalkBack(view: LiveView) {
     }
   }
 
-  /** The recorder's handlers, registered when the page loads. */
+  const recorderListener: RecorderListener = {
+    pause: () => alive && ownsRecording && speakEnd(),
+    stop: (res) => void onRecorderStop(res),
+  }
+  /** The recorder's handlers, registered when the page loads (and dropped when it goes). */
   function registerRecorder(): void {
-    const rm = recorder()
-    rm.onStart(() => debug('talkBack', 'recorder start'))
-    rm.onFrameRecorded(() => debug('talkBack', 'recorder frame'))
-    rm.onPause(() => alive && ownsRecording && speakEnd())
-    rm.onInterruptionBegin(() => alive && ownsRecording && speakEnd())
-    rm.onStop((res) => void onRecorderStop(res))
-    rm.onError((e: PlatformError) => debug('talkBack', 'recorder error', e?.errMsg ?? ''))
+    hookRecorder(recorder())
+    recorderListeners.add(recorderListener)
   }
 
   // ---- talk-back
@@ -266,8 +284,12 @@ export function useTalkBack(view: LiveView) {
       return debug('talkBack', 'room booking failed')
     }
     if (isOk(r)) {
-      const info = r.data?.conferenceInfos ?? {}
-      v.clientId = String(r.data?.clientId ?? '')
+      // the platform sends both at the top of the body; a peer that nests them in `data` is read too
+      const pick = (name: 'clientId' | 'conferenceInfos'): unknown => r.body[name] ?? (r.data as Record<string, unknown> | null)?.[name]
+      const rawInfo = pick('conferenceInfos')
+      const info = (rawInfo && typeof rawInfo === 'object' ? rawInfo : {}) as Record<string, unknown>
+      const clientId = pick('clientId')
+      v.clientId = clientId === undefined || clientId === null ? '' : String(clientId)
       v.roomId = (info.roomId as number | string) ?? 0
       v.vtmHttpsAddress = String(info.vtmHttpsAddress ?? '')
       const address = String(info.vtmAddress ?? '')
@@ -470,6 +492,7 @@ export function useTalkBack(view: LiveView) {
   function dispose(): void {
     alive = false
     stopTimer()
+    recorderListeners.delete(recorderListener)
     if (currentTalk === api) currentTalk = null
   }
 

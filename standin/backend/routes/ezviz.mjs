@@ -230,10 +230,12 @@ export default function register(app, ctx) {
     const roomId = ++roomSeq
     const clientId = 'cl' + randomBytes(6).toString('hex')
     sim().rooms[roomId] = { roomId, customId, clientId, devices: [], script: null, messages: [] }
-    return meta(200, {
+    // the platform puts the room at the top level of the body, beside `meta`
+    return {
+      ...meta(200),
       clientId,
       conferenceInfos: { roomId, vtmHttpsAddress: `127.0.0.1:${port}${VTM_BASE}`, vtmAddress: `127.0.0.1:${port}` },
-    })
+    }
   })
   const roomCall = (path, act) =>
     post(path, async (req) => {

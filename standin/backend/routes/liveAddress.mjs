@@ -1,10 +1,22 @@
-// The back end's live address of a camera: the stream address for the framework's live player (protocol 3)
-// or for the vendor's web player (protocol 1). Both point at our own clips on the asset server. Only cameras
-// of an organisation the caller sees are answered; an offline camera has no address and says why.
+// The back end's live address of a camera, in the shapes the camera platform hands out per protocol:
+// 1 an ezopen address (the vendor's web player resolves it), 2 HLS, 3 RTMP, 4 HTTP-FLV. HLS and FLV
+// point at our own clips on the asset server; nothing serves the RTMP address. Only cameras of an
+// organisation the caller sees are answered; an offline camera has no address and says why.
 import { findCamera } from '../../devices/cameras.mjs'
 import { streamUrl } from './ezviz.mjs'
 
-const PROTOCOLS = new Set(['1', '3'])
+const PROTOCOLS = new Set(['1', '2', '3', '4'])
+
+/** The address the platform would give for this camera and protocol. */
+export function liveAddress(ctx, serial, protocol) {
+  const p = String(protocol)
+  if (p === '1') return `ezopen://open.ys7.com/${encodeURIComponent(serial)}/1.live`
+  if (p === '3') {
+    const host = new URL(ctx.assetsBase || 'http://127.0.0.1').hostname
+    return `rtmp://${host}:1935/v3/openlive/${encodeURIComponent(serial)}_1_1`
+  }
+  return streamUrl(ctx, serial, { protocol: p, type: '1' })
+}
 
 export default function register(app, ctx) {
   app.post('/rs-device/deviceManage/getLiveAddress', async (req, reply) => {
@@ -19,6 +31,6 @@ export default function register(app, ctx) {
     if (!cam || !ctx.canSeeOrg(user, cam.trainorgId)) return ctx.fail('设备不存在')
     const sim = findCamera(ctx.db.cameraSim, serial)
     if (sim && !sim.online) return { code: 0, msg: '设备不在线', data: { msg: '设备不在线' } }
-    return ctx.reply({ url: streamUrl(ctx, serial, { protocol: '2', type: '1' }) })
+    return ctx.reply({ url: liveAddress(ctx, serial, protocol) })
   })
 }

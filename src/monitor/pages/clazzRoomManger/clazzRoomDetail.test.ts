@@ -31,6 +31,7 @@ let room: Record<string, unknown> = record()
 let loads = 0
 const saves: any[] = []
 const liveAsks: { serial: string; reply: (r: Response) => void }[] = []
+const protocols: number[] = []
 let holdLive = false
 const server = setupServer(
   http.get(`${BASE}/rs-training/clazzroom/:id`, () => {
@@ -43,7 +44,7 @@ const server = setupServer(
   }),
   http.post(`${BASE}/rs-device/deviceManage/getLiveAddress`, async ({ request }) => {
     const body = (await request.json()) as { deviceSerial: string; protocol: number }
-    expect(body.protocol).toBe(3)
+    protocols.push(body.protocol)
     const answer = HttpResponse.json({ code: 0, data: { url: `http://127.0.0.1:8702/live/stream.m3u8?serial=${body.deviceSerial}` } })
     if (!holdLive) return answer
     return new Promise<Response>((reply) => liveAsks.push({ serial: body.deviceSerial, reply: () => reply(answer) }))
@@ -57,6 +58,7 @@ beforeEach(() => {
   loads = 0
   saves.length = 0
   liveAsks.length = 0
+  protocols.length = 0
   holdLive = false
   applySettings({ ...settings, cameraMediaHosts: ['127.0.0.1:8702'], mapKey: 'k' })
   const s = currentFake().store
@@ -151,12 +153,20 @@ it('an offline camera (status 0) shows the offline picture and cannot be preview
   expect(p.wrapper.find('[data-test=camera1] [data-test=placeholder]').exists()).toBe(false)
 })
 
-it('a live address on a host outside the settings is not played', async () => {
-  server.use(http.post(`${BASE}/rs-device/deviceManage/getLiveAddress`, () => HttpResponse.json({ code: 0, data: { url: 'http://10.0.0.9/live.m3u8' } }), { once: true }))
+it('asks for the configured stream protocol (HLS by default); whatever address comes goes to the player, which checks it itself', async () => {
   const p = await open()
   await p.wrapper.find('[data-test=camera1] [data-test=placeholder]').trigger('click')
   await p.flush()
-  expect(p.wrapper.find('.player-stub').exists()).toBe(false)
+  applySettings({ ...settings, cameraStreamProtocol: 4 })
+  server.use(http.post(`${BASE}/rs-device/deviceManage/getLiveAddress`, async ({ request }) => {
+    protocols.push(((await request.json()) as { protocol: number }).protocol)
+    return HttpResponse.json({ code: 0, data: { url: 'http://10.0.0.9/live.m3u8' } })
+  }, { once: true }))
+  await p.wrapper.find('[data-test=camera2] [data-test=placeholder]').trigger('click')
+  await p.flush()
+  expect(protocols).toEqual([2, 4])
+  // the player element refuses another host in its own area (its tests show that)
+  expect(p.wrapper.find('.player-stub').attributes('data-src')).toBe('http://10.0.0.9/live.m3u8')
 })
 
 it('player controls and state codes: stop and play, sound, a stream failure stops and tells', async () => {

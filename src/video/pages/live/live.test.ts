@@ -575,7 +575,7 @@ describe('review page: history and the hidden dialogs', () => {
 })
 
 describe('review page: live tab', () => {
-  it('each choice asks for the live address (protocol 3) and the device information; the title stays', async () => {
+  it('each choice asks for the live address (HLS, the default protocol) and the device information; the title stays', async () => {
     const p = await open()
     const tabs = () => p.wrapper.findAll('.rv-tabs__item')
     await tabs()[1].trigger('click')
@@ -583,8 +583,8 @@ describe('review page: live tab', () => {
     await tabs()[1].trigger('click')
     await settle(p)
     expect(calls('/rs-device/deviceManage/getLiveAddress').map((l) => JSON.parse(l.body))).toEqual([
-      { deviceSerial: 'F12345601', protocol: 3 },
-      { deviceSerial: 'F12345601', protocol: 3 },
+      { deviceSerial: 'F12345601', protocol: 2 },
+      { deviceSerial: 'F12345601', protocol: 2 },
     ])
     expect(calls('/api/lapp/device/info')).toHaveLength(2)
     expect(p.fake.calls.some((c) => c.name === 'setNavigationBarTitle')).toBe(false)

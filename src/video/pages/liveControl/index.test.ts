@@ -10,6 +10,7 @@ import LivePlayer from '@/platform/live/LivePlayer.vue'
 import { liveRandom, padDirection } from '@/video/js/liveView'
 import LiveControl from '@/video/components/liveControl/LiveControl.vue'
 import Page from './index.vue'
+import { applySettings } from '@/config'
 
 const API = 'http://127.0.0.1:8701'
 const EZ = 'http://127.0.0.1:8703'
@@ -58,6 +59,8 @@ afterAll(() => server.close())
 const Dummy = defineComponent({ render: () => h('div', 'other page') })
 beforeEach(() => {
   log.length = 0
+  // the stand-ins' media host, as their settings list it
+  applySettings({ cameraMediaHosts: ['127.0.0.1'] })
   liveRandom.next = () => 5
   setPageLoaders({
     'pages/user/index': Dummy,
@@ -138,7 +141,7 @@ describe('camera page: loading and the player', () => {
       ]),
     )
     const live = calls('/rs-device/deviceManage/getLiveAddress')[0]
-    expect([live.type, JSON.parse(live.body)]).toEqual(['application/json; charset=utf-8', { deviceSerial: 'F12345601', protocol: 3 }])
+    expect([live.type, JSON.parse(live.body)]).toEqual(['application/json; charset=utf-8', { deviceSerial: 'F12345601', protocol: 2 }])
     expect(calls('/rs-training/monitor/select')[0].query).toBe('serial=F12345601')
     expect(calls('/rs-training/monitortask/getMonitorTaskByMonitorId')[0].query).toBe('monitorId=401')
     expect(calls('/api/lapp/device/info')[0].body).toBe('accessToken=at.page&deviceSerial=F12345601&channelNo=1')
@@ -156,11 +159,63 @@ describe('camera page: loading and the player', () => {
     expect(log.map((l) => l.path)).toEqual(['/rs-device/deviceManage/getAccessToken'])
   })
 
-  it('a refused token loads nothing else', async () => {
-    back['POST /rs-device/deviceManage/getAccessToken'] = new HttpResponse(JSON.stringify({ code: 1, msg: 'x' }), { status: 500 })
+  it.each([
+    ['down', () => HttpResponse.error(), '网络异常，请稍后重试'],
+    ['502 with a page', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 }), '网络异常，请稍后重试'],
+    ['malformed', () => new HttpResponse('{"code":0,', { status: 200, headers: { 'content-type': 'application/json' } }), '网络异常，请稍后重试'],
+    ['a refusal', () => HttpResponse.json({ code: 1, msg: '账号无权查看设备', data: null }), '账号无权查看设备'],
+  ])('a token request that fails (%s) loads nothing else and shows the failure; "重试" loads once it is back', async (_, reply, text) => {
+    back['POST /rs-device/deviceManage/getAccessToken'] = reply()
     const p = await open()
     expect(log.map((l) => l.path)).toEqual(['/rs-device/deviceManage/getAccessToken'])
-    expect(has(p, 'start')).toBe(true)
+    const failed = p.wrapper.find('[data-test="load-failed"]')
+    expect(failed.text()).toContain(text)
+    // never "no classroom bound" nor a token text the reply did not give
+    expect(p.wrapper.text()).not.toContain('请绑定教室')
+    expect(p.wrapper.text()).not.toContain('accessToken过期或异常')
+    back['POST /rs-device/deviceManage/getAccessToken'] = envelope('at.page')
+    await p.wrapper.find('[data-test="retry"]').trigger('click')
+    await settle(p)
+    expect(p.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(p.wrapper.text()).toContain('绑定教室：一号理论教室')
+    expect(log.map((l) => l.path)).toContain('/rs-device/deviceManage/getLiveAddress')
+  })
+
+  it.each([
+    ['another host', 'https://media.elsewhere.test/live/stream.m3u8', '视频地址来源未经认可，已停止播放'],
+    ['RTMP', 'rtmp://127.0.0.1:1935/v3/openlive/F12345601_1_1', '该视频格式无法在当前浏览器中播放，请联系管理员开启网页播放'],
+  ])('an address the player will not take (%s): its words in place of the start picture, and a tap plays nothing', async (_, url, text) => {
+    back['POST /rs-device/deviceManage/getLiveAddress'] = envelope({ url })
+    const p = await open()
+    expect(p.wrapper.find('[data-test="cannot-play"]').text()).toBe(text)
+    expect(has(p, 'start')).toBe(false)
+    await p.wrapper.find('[data-test="play"]').trigger('click')
+    await settle(p)
+    expect(p.wrapper.find('video').attributes('src')).toBeUndefined()
+    expect(has(p, 'network-error')).toBe(false)
+  })
+
+  it('while the camera record has not come the classroom row says so, and a failed record offers a retry', async () => {
+    back['GET /rs-training/monitor/select'] = new HttpResponse('<html>Bad Gateway</html>', { status: 502 })
+    const p = await open()
+    expect(p.wrapper.find('[data-test="record-failed"]').text()).toBe('绑定教室：加载失败，点击重试')
+    expect(p.wrapper.find('[data-test="bind"]').exists()).toBe(false)
+    back['GET /rs-training/monitor/select'] = envelope([RECORD])
+    await p.wrapper.find('[data-test="record-failed"]').trigger('click')
+    await settle(p)
+    expect(p.wrapper.text()).toContain('绑定教室：一号理论教室')
+  })
+
+  it('a camera platform that does not answer shows the network layer; "重试" asks for the device information again', async () => {
+    ez['/api/lapp/device/info'] = new HttpResponse('<html>Bad Gateway</html>', { status: 502 })
+    const p = await open()
+    expect(has(p, 'network-error')).toBe(true)
+    expect(p.wrapper.find('[data-test="network-error"]').text()).toContain('网络不稳定，加载失败')
+    ez['/api/lapp/device/info'] = ok({ deviceName: '讲台', status: 1, isEncrypt: 0 })
+    const before = log.filter((l) => l.path === '/api/lapp/device/info').length
+    await p.wrapper.find('[data-test="retry-play"]').trigger('click')
+    await settle(p)
+    expect(log.filter((l) => l.path === '/api/lapp/device/info').length).toBe(before + 1)
   })
 
   it('state codes set the percentage, the first frame enables the snapshot and hides the bar 5000 ms later', async () => {

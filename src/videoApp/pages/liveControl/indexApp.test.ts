@@ -14,6 +14,7 @@ const log: { method: string; path: string; body: string }[] = []
 let info: unknown
 let tasks: unknown = null
 let record: Record<string, unknown> = {}
+let tokenReply: (() => Response) | null = null
 const ok = (data: unknown = null) => ({ code: '200', msg: '操作成功', data })
 const envelope = (data: unknown) => ({ code: 0, msg: '', data })
 const RECORD = { monitorId: 401, trainorgId: 101, serial: 'F12345601', name: '一号教室前', clazzroomName: '一号理论教室' }
@@ -23,6 +24,7 @@ const server = setupServer(
   http.all(`${API}/*`, async ({ request }) => {
     const url = new URL(request.url)
     log.push({ method: request.method, path: url.pathname, body: request.method === 'GET' ? '' : await request.text() })
+    if (tokenReply && url.pathname === '/rs-device/deviceManage/getAccessToken') return tokenReply()
     const routes: Record<string, unknown> = {
       '/rs-device/deviceManage/getAccessToken': envelope('at.page'),
       '/rs-device/deviceManage/getLiveAddress': envelope({ url: LIVE }),
@@ -48,6 +50,7 @@ beforeEach(() => {
   info = ok({ deviceName: '讲台', status: 1, isEncrypt: 0 })
   tasks = null
   record = RECORD
+  tokenReply = null
   setPageLoaders({ 'videoApp/pages/playBack/indexApp': Dummy, 'monitor/pages/bindClazzRoom/bindClazzRoom': Dummy, 'videoApp/pages/live/liveApp': Dummy })
 })
 afterEach(() => {
@@ -92,9 +95,22 @@ describe('app live view page', () => {
     expect(p.fake.callsOf('device', 'getSetting').length > 0).toBe(false)
   })
 
-  it('an offline camera keeps its items disabled', async () => {
-    info = ok({ deviceName: '讲台', status: 0, isEncrypt: 0 })
+  it('a back end that does not answer shows the failure, not "请绑定教室"; "重试" loads once it is back', async () => {
+    tokenReply = () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 })
     const p = await open()
+    expect(p.wrapper.find('[data-test="load-failed"]').text()).toContain('网络异常，请稍后重试')
+    expect(p.wrapper.text()).not.toContain('请绑定教室')
+    tokenReply = null
+    await p.wrapper.find('[data-test="retry"]').trigger('click')
+    await settle(p)
+    expect(src(p)).toBe(`${LIVE};at.page`)
+    expect(p.wrapper.text()).toContain('绑定教室：')
+  })
+
+  it('an offline camera says so over the player with its time and keeps its items disabled', async () => {
+    info = ok({ deviceName: '讲台', status: 0, isEncrypt: 0, updateTime: new Date(2026, 11, 29, 8, 5, 9).getTime() })
+    const p = await open()
+    expect(p.wrapper.find('[data-test="offline"]').text()).toBe('设备不在线离线时间：2026-12-29 08:05:09')
     await p.wrapper.findAll('.la-tabs__item')[0].trigger('click')
     for (const id of ['ptz', 'capture', 'mirror']) expect(item(p, id).classes()).toContain('la-grid__item--off')
   })
@@ -147,10 +163,12 @@ describe('app live view page', () => {
     expect(p.topPage()?.route).toBe('videoApp/pages/live/liveApp')
   })
 
-  it('without a serial loads nothing and the player gets no stream', async () => {
+  it('without a serial loads nothing, not even the token, and the player gets no stream', async () => {
     const p = await open({})
-    expect(log.map((l) => l.path)).toEqual(['/rs-device/deviceManage/getAccessToken'])
+    expect(log.map((l) => l.path)).toEqual([])
     expect(src(p)).toBe(' ')
+    // nothing is on its way, so nothing says it is loading
+    expect(p.wrapper.text()).not.toContain('加载中')
   })
 
   it('a task reply without a list shows the empty text', async () => {
