@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import type { LivePlayerContext, PlatformError } from '@/platform'
 import { playerControls } from './playerControls'
 import { debug } from '@/platform/log'
-import { settings } from '@/config'
+import { streamProtocol } from '@/platform/mediaHosts'
 import { navigateBack } from '@/platform/navigation'
 import { $api } from '@/common/js/api'
 import { get, post } from '@/common/js/httpRequest'
@@ -45,12 +45,6 @@ export const TEXT = {
 } as const
 
 const ALBUM = 'scope.writePhotosAlbum'
-
-/** The protocol the page's own player asks for (2 HLS, 4 FLV, 3 RTMP where the deployment converts it). */
-const webProtocol = (): number => {
-  const p = Number(settings.cameraStreamProtocol)
-  return [2, 3, 4].includes(p) ? p : 2
-}
 
 /** The ruler readout of a scroll offset (one pixel a minute): "HH:MM". */
 export function rulerReadout(offset: number): string {
@@ -350,7 +344,7 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
     s.failure = ''
     let r
     try {
-      r = await waitFor(ez.streamAddress(device(), { protocol: app ? 1 : webProtocol(), type: s.type, startTime, stopTime }))
+      r = await waitFor(ez.streamAddress(device(), { protocol: app ? 1 : streamProtocol(), type: s.type, startTime, stopTime }))
     } catch {
       if (alive && gen === streamGen) fail(TEXT.platformFailed, () => void getPlayUrl(startTime, stopTime))
       return
