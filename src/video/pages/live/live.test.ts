@@ -594,6 +594,16 @@ describe('review page: live tab', () => {
     expect(p.topPage()).toEqual({ route: 'video/pages/playBack/index', options: { deviceSerial: 'F12345601', channelNo: '1', monitorId: '401', monitorTaskId: '123' } })
   })
 
+  it('an RTMP address: the player says it cannot play it, and no loading or network layer covers the words', async () => {
+    back['POST /rs-device/deviceManage/getLiveAddress'] = env({ url: 'rtmp://127.0.0.1:1935/v3/openlive/F12345601_1_1' })
+    const p = await open()
+    await p.wrapper.findAll('.rv-tabs__item')[1].trigger('click')
+    await settle(p)
+    expect(p.wrapper.find('[data-test="cannot-play"]').text()).toBe('该视频格式无法在当前浏览器中播放，请联系管理员开启网页播放')
+    expect(p.wrapper.find('[data-test="loading-layer"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-test="network-error"]').exists()).toBe(false)
+  })
+
   it('token expiry: a toast and, 2000 ms later, the launch-scene back to the teacher centre', async () => {
     currentFake().launchOptions.scene = 1036
     ez['/api/lapp/device/info'] = { code: '10002', msg: 'accessToken过期或异常', data: null }
