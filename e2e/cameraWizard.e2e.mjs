@@ -5,7 +5,8 @@
 // which the registration page's poll sends 54 s in (the page clock is driven by the test); the page
 // names, records and binds it
 // and the self-check passes and ends the set-up. The token and the verification code appear in no
-// page address and no console line. A record post that gets no reply is told as such, not as a refusal.
+// page address and no console line. A record post that gets no reply is told as such, not as a refusal;
+// by cable, a refusal without a message names the refused step in the self-check.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { assertSecretsKept, cameraPlatform, openWithLabel, watchPage } from './lib.mjs'
@@ -19,12 +20,9 @@ const SEARCH = '/__vendor/ezviz/api/v3/device/searchDeviceInfo'
  * confirmed, organisation and slot chosen, location asked, home Wi-Fi chosen, hotspot joined; the camera
  * comes on line to the platform at its `onlineAfterQueries`-th status query. The page clock is the test's.
  */
-async function toRegistration(app, onlineAfterQueries) {
+/** From the home page to a free slot of the account's organisation, by the method `method` ("wifi", "wired"). */
+async function toSlot(app, method) {
   const { page } = app
-  const B = app.urls.backend
-  const seen = watchPage(page)
-  await cameraPlatform(app, { onlineDelayMs: 200 })
-
   await app.see('请扫描摄像头底部的二维码开始配网')
   await page.getByText('开始配网', { exact: true }).filter({ visible: true }).click()
   // the fake camera shows the label: the confirmation page names the camera
@@ -36,7 +34,7 @@ async function toRegistration(app, onlineAfterQueries) {
   await page.getByText('确认设备', { exact: true }).filter({ visible: true }).click()
   await app.see('请选择配网方式')
 
-  await page.locator('[data-test="wifi"]').click()
+  await page.locator(`[data-test="${method}"]`).click()
   // a new camera: the organisation (the account's own), then a free classroom slot
   await app.see('请确定设备信息 并选择机构')
   await page.getByText('确认使用', { exact: true }).filter({ visible: true }).click()
@@ -44,6 +42,14 @@ async function toRegistration(app, onlineAfterQueries) {
   await page.locator('[data-test="ok"]').filter({ visible: true }).click()
   await page.locator('[data-test="front"], [data-test="back"]').filter({ visible: true }).first().click()
   await page.locator('[data-test="popup"] [data-test="ok"]').click()
+}
+
+async function toRegistration(app, onlineAfterQueries) {
+  const { page } = app
+  const B = app.urls.backend
+  const seen = watchPage(page)
+  await cameraPlatform(app, { onlineDelayMs: 200 })
+  await toSlot(app, 'wifi')
   await app.see('设备配网说明')
   await page.getByText('下一步', { exact: true }).filter({ visible: true }).click()
   await app.see('初始化设备')
@@ -174,6 +180,32 @@ test('wizard: a record post that gets no reply says the back end was not reached
     const db = await (await fetch(B + '/__standin/db')).json()
     assert.equal(db.monitors.find((m) => m.deviceSerial === 'K10000005'), undefined)
     assert.equal(await page.evaluate(() => JSON.parse(sessionStorage.getItem('deviceSerial') ?? localStorage.getItem('deviceSerial'))), 'K10000005')
+  } finally {
+    await app.close()
+  }
+})
+
+test('wizard by cable: a record post refused without a message names the refused step in the self-check; "重新自检" posts again and ends the set-up', async () => {
+  const app = await openWithLabel('/newMonitor/pages/home/index', 'ys7\rK10000005\rKEEEEE\rCS-C6CN-3H2WF')
+  try {
+    const { page } = app
+    const B = app.urls.backend
+    await cameraPlatform(app, { onlineDelayMs: 200 })
+    await toSlot(app, 'wired')
+    await app.see('请将你的设备和路由器用网线连接好')
+    // the cable has brought the camera on line
+    await simCamera(B, 'K10000005', { online: true, mode: 'normal' })
+    await fetch(B + '/__standin/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/rs-training/monitor', body: { code: 1, msg: '', data: null } }) })
+    await page.locator('[data-test="tick"]').filter({ visible: true }).click()
+    await page.getByText('已连接网络', { exact: true }).filter({ visible: true }).click()
+    await app.see('设备自检失败')
+    await app.see('失败原因:设备添加失败,请点击“重新自检”')
+    await page.getByText('重新自检', { exact: true }).filter({ visible: true }).click()
+    await app.see('设备自检成功，严禁插拔内存卡')
+    const posts = await app.requests((r) => r.method === 'POST' && r.path === '/rs-training/monitor')
+    assert.equal(posts.length, 2)
+    assert.equal(JSON.parse(posts[1].body).monitorAddMode, 'wired')
+    assert.equal((await app.requests('/rs-training/monitor/binding')).length, 1)
   } finally {
     await app.close()
   }
