@@ -10,26 +10,30 @@ const waitAddress = (app, prefix) => app.page.waitForFunction((p) => decodeURICo
 // a tiny JPEG-named picture; the stand-in's face search needs no real face
 const picture = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
 
+const makeupsUsed = (db, x) => db.supplements.filter((r) => r.studentId === x.studentId && r.approvalStatus !== 3).length
+/**
+ * An ended lesson of a running class of the organisation, and a student of it (who also meets `more`) who
+ * never signed in, has make-ups left and has filed no request on that lesson: its sign-in offers a make-up.
+ */
+function missingSignIn(db, more = () => true) {
+  for (const c of db.clazzs.filter((x) => x.trainorgId === 101 && x.status >= 17 && x.status < 31 && !x.dataMigration)) {
+    for (const p of db.teachplans.filter((x) => x.clazzId === c.clazzId && x.status === 3 && !x.exceptDelStatus)) {
+      const s = db.students.find(
+        (x) => x.clazzId === c.clazzId && makeupsUsed(db, x) < 3 && more(x) && !db.supplements.some((r) => r.studentId === x.studentId && r.teachplanId === p.teachplanId) &&
+          !db.clockins.some((k) => k.teachplanId === p.teachplanId && k.studentId === x.studentId && k.signInTime),
+      )
+      if (s) return { clazz: c, lesson: p, student: s }
+    }
+  }
+  assert.fail('a lesson with a missing sign-in')
+}
+
 test('a make-up sign-in filed from the attendance record shows in the request list', async () => {
   const app = await openApp(org)
   try {
     const db = app.standin.backend.ctx.db
-    // an ended lesson of a running class of the organisation, and a student of it who never signed in and
-    // has filed no request on that lesson
-    const used = (x) => db.supplements.filter((r) => r.studentId === x.studentId && r.approvalStatus !== 3).length
-    let clazz, lesson, student
-    for (const c of db.clazzs.filter((x) => x.trainorgId === 101 && x.status >= 17 && x.status < 31 && !x.dataMigration)) {
-      for (const p of db.teachplans.filter((x) => x.clazzId === c.clazzId && x.status === 3 && !x.exceptDelStatus)) {
-        const s = db.students.find(
-          (x) => x.clazzId === c.clazzId && used(x) < 3 && db.supplements.some((r) => r.studentId === x.studentId) && !db.supplements.some((r) => r.studentId === x.studentId && r.teachplanId === p.teachplanId) &&
-            !db.clockins.some((k) => k.teachplanId === p.teachplanId && k.studentId === x.studentId && k.signInTime),
-        )
-        if (s) [clazz, lesson, student] = [c, p, s]
-        if (s) break
-      }
-      if (student) break
-    }
-    assert.ok(student, 'a lesson with a missing sign-in')
+    const used = (x) => makeupsUsed(db, x)
+    const { clazz, lesson, student } = missingSignIn(db)
 
     await app.goto(`/clockIn/pages/attendanceRecords/record?clazzId=${clazz.clazzId}&teachplanId=${lesson.teachplanId}`)
     const record = top(app, 'clockIn/pages/attendanceRecords/record')
@@ -72,22 +76,8 @@ test('the request list opened from the make-up form tells a refused class record
   const app = await openApp(org)
   try {
     const db = app.standin.backend.ctx.db
-    // an ended lesson of a running class with a student who never signed in and has no request on it (but
-    // has on others): its sign-in offers a make-up, and the student's list has entries
-    const used = (x) => db.supplements.filter((r) => r.studentId === x.studentId && r.approvalStatus !== 3).length
-    let clazz, lesson, student
-    for (const c of db.clazzs.filter((x) => x.trainorgId === 101 && x.status >= 17 && x.status < 31 && !x.dataMigration)) {
-      for (const p of db.teachplans.filter((x) => x.clazzId === c.clazzId && x.status === 3 && !x.exceptDelStatus)) {
-        const s = db.students.find(
-          (x) => x.clazzId === c.clazzId && used(x) < 3 && db.supplements.some((r) => r.studentId === x.studentId) && !db.supplements.some((r) => r.studentId === x.studentId && r.teachplanId === p.teachplanId) &&
-            !db.clockins.some((k) => k.teachplanId === p.teachplanId && k.studentId === x.studentId && k.signInTime),
-        )
-        if (s) [clazz, lesson, student] = [c, p, s]
-        if (s) break
-      }
-      if (student) break
-    }
-    assert.ok(student, 'a lesson with a missing sign-in')
+    // a student with requests on other lessons: the list has entries
+    const { clazz, lesson, student } = missingSignIn(db, (x) => db.supplements.some((r) => r.studentId === x.studentId))
 
     await app.goto(`/clockIn/pages/attendanceRecords/record?clazzId=${clazz.clazzId}&teachplanId=${lesson.teachplanId}`)
     const record = top(app, 'clockIn/pages/attendanceRecords/record')
