@@ -10,26 +10,30 @@ const waitAddress = (app, prefix) => app.page.waitForFunction((p) => decodeURICo
 // a tiny JPEG-named picture; the stand-in's face search needs no real face
 const picture = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex')
 
+const makeupsUsed = (db, x) => db.supplements.filter((r) => r.studentId === x.studentId && r.approvalStatus !== 3).length
+/**
+ * An ended lesson of a running class of the organisation, and a student of it (who also meets `more`) who
+ * never signed in, has make-ups left and has filed no request on that lesson: its sign-in offers a make-up.
+ */
+function missingSignIn(db, more = () => true) {
+  for (const c of db.clazzs.filter((x) => x.trainorgId === 101 && x.status >= 17 && x.status < 31 && !x.dataMigration)) {
+    for (const p of db.teachplans.filter((x) => x.clazzId === c.clazzId && x.status === 3 && !x.exceptDelStatus)) {
+      const s = db.students.find(
+        (x) => x.clazzId === c.clazzId && makeupsUsed(db, x) < 3 && more(x) && !db.supplements.some((r) => r.studentId === x.studentId && r.teachplanId === p.teachplanId) &&
+          !db.clockins.some((k) => k.teachplanId === p.teachplanId && k.studentId === x.studentId && k.signInTime),
+      )
+      if (s) return { clazz: c, lesson: p, student: s }
+    }
+  }
+  assert.fail('a lesson with a missing sign-in')
+}
+
 test('a make-up sign-in filed from the attendance record shows in the request list', async () => {
   const app = await openApp(org)
   try {
     const db = app.standin.backend.ctx.db
-    // an ended lesson of a running class of the organisation, and a student of it who never signed in and
-    // has filed no request on that lesson
-    const used = (x) => db.supplements.filter((r) => r.studentId === x.studentId && r.approvalStatus !== 3).length
-    let clazz, lesson, student
-    for (const c of db.clazzs.filter((x) => x.trainorgId === 101 && x.status >= 17 && x.status < 31 && !x.dataMigration)) {
-      for (const p of db.teachplans.filter((x) => x.clazzId === c.clazzId && x.status === 3 && !x.exceptDelStatus)) {
-        const s = db.students.find(
-          (x) => x.clazzId === c.clazzId && used(x) < 3 && !db.supplements.some((r) => r.studentId === x.studentId && r.teachplanId === p.teachplanId) &&
-            !db.clockins.some((k) => k.teachplanId === p.teachplanId && k.studentId === x.studentId && k.signInTime),
-        )
-        if (s) [clazz, lesson, student] = [c, p, s]
-        if (s) break
-      }
-      if (student) break
-    }
-    assert.ok(student, 'a lesson with a missing sign-in')
+    const used = (x) => makeupsUsed(db, x)
+    const { clazz, lesson, student } = missingSignIn(db)
 
     await app.goto(`/clockIn/pages/attendanceRecords/record?clazzId=${clazz.clazzId}&teachplanId=${lesson.teachplanId}`)
     const record = top(app, 'clockIn/pages/attendanceRecords/record')
@@ -62,6 +66,38 @@ test('a make-up sign-in filed from the attendance record shows in the request li
     await list.getByText('待审核').first().waitFor()
     await list.getByText('剩余补卡次数：').waitFor()
     assert.ok((await list.textContent()).includes(filed[0].clockinTime))
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('the request list opened from the make-up form tells a refused class record, and "重试" loads the list', async () => {
+  const app = await openApp(org)
+  try {
+    const db = app.standin.backend.ctx.db
+    // a student with requests on other lessons: the list has entries
+    const { clazz, lesson, student } = missingSignIn(db, (x) => db.supplements.some((r) => r.studentId === x.studentId))
+
+    await app.goto(`/clockIn/pages/attendanceRecords/record?clazzId=${clazz.clazzId}&teachplanId=${lesson.teachplanId}`)
+    const record = top(app, 'clockIn/pages/attendanceRecords/record')
+    await record.locator('[data-test=row]', { hasText: student.name.trim() }).locator('[data-test=cell-1] [data-test=apply]').click()
+    await waitAddress(app, '/clockIn/pages/attendanceRecords/repair')
+    const form = top(app, 'clockIn/pages/attendanceRecords/repair')
+    await form.getByText('剩余补卡次数：').waitFor()
+    // the list's class record is refused once, whichever role's path it asks
+    const refusal = { method: 'GET', status: 200, body: { code: 1, msg: '班级信息暂不可查看', data: null } }
+    const script = ['/rs-training/clazz/trainorgteacherapp/', '/rs-training/clazz/teacherapp/'].map((p) => ({ ...refusal, path: p + clazz.clazzId }))
+    await fetch(app.urls.backend + '/__standin/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) })
+    await form.locator('[data-test=records]').click()
+    await waitAddress(app, '/clockIn/pages/attendanceRecords/viewRecordList')
+    const list = top(app, 'clockIn/pages/attendanceRecords/viewRecordList')
+    await list.locator('[data-test=load-failed]', { hasText: '班级信息暂不可查看' }).waitFor()
+    assert.equal(await list.locator('[data-test=entry], [data-test=empty]').count(), 0)
+    await list.locator('[data-test=retry]').click()
+    await list.getByText('班级名称：' + clazz.name).waitFor()
+    assert.equal(await list.locator('[data-test=entry]').count(), db.supplements.filter((r) => r.studentId === student.studentId).slice(0, 30).length)
+    assert.equal(await list.locator('[data-test=load-failed]').count(), 0)
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()

@@ -1,6 +1,10 @@
-// The clock-in window and the cell rules of an attendance row.
+// The clock-in window, the cell rules of an attendance row and the make-up quota loader.
 import { describe, expect, it } from 'vitest'
-import { cellOf, clockWindow, makeupAllowed, prepareLesson, prepareRows, type Side } from './records'
+import { ref } from 'vue'
+import { HttpResponse } from 'msw'
+import { classBackend } from '@/user/components/classDetails/backend.testkit'
+import { currentFake } from '@/platform/fake'
+import { cellOf, clockWindow, loadMakeupQuota, makeupAllowed, prepareLesson, prepareRows, type Side } from './records'
 
 describe('clock-in window', () => {
   it.each([
@@ -64,5 +68,22 @@ describe('cells', () => {
   ])('make-up allowed: lesson %o, migration %s, class %s, window %s', (lesson, dataMigration, clazzStatus, hasWin, want) => {
     const window = hasWin ? { canSignInTime: 'x', canSignOutTime: 'y' } : null
     expect(makeupAllowed({ lesson, dataMigration, clazzStatus, window })).toBe(want)
+  })
+})
+
+describe('make-up quota', () => {
+  const be = classBackend()
+  it.each([
+    ['a quota left', () => be.ok('2'), '2', false, []],
+    ['none left', () => be.ok(0), 0, true, ['您的补卡次数已用完']],
+    ['refused', () => ({ code: 1, msg: '学员不存在', data: 5 }), 'kept', false, ['学员不存在']],
+    ['failed with words', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }, { status: 500 }), 'kept', false, ['服务繁忙']],
+    ['not reached', () => HttpResponse.error(), 'kept', false, []],
+  ])('%s', async (_n, answer, quota, exhausted, toasts) => {
+    be.on('get', '/rs-training/attendancesupplement/getNum', answer)
+    const into = { quota: ref<unknown>('kept'), exhausted: ref(false) }
+    await loadMakeupQuota('12', '77', into)
+    expect(be.of('GET', '/rs-training/attendancesupplement/getNum')[0]!.query).toBe('studentId=12&clazzId=77')
+    expect([into.quota.value, into.exhausted.value, currentFake().toasts]).toEqual([quota, exhausted, toasts])
   })
 })

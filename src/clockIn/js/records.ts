@@ -1,12 +1,13 @@
 // What the clock-in record pages share: the clock-in window from the `clockTime` setting, the cell
 // of one side of an attendance row, the lesson time texts, and the loaders of a lesson, its rows
-// and a class record.
+// and a class record, and the student's remaining make-up quota.
+import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { $api, appendId, rolePath } from '@/common/js/api'
 import { get } from '@/common/js/httpRequest'
 import { getClocInTime, isTrainorgRole, sameValue, toDate } from '@/common/js/utils'
-import type { Rec } from '@/common/js/reply'
+import { errMsg, type Rec } from '@/common/js/reply'
 
 export type Side = 1 | 2
 
@@ -187,5 +188,34 @@ export async function reviewComment(clockinType: unknown, studentId: unknown, te
   } catch (err) {
     debug('records', 'review comment failed', (err as { statusCode?: number })?.statusCode ?? '')
     return ''
+  }
+}
+
+/** Where a page keeps the make-up quota: the value shown and the flag that it has run out. */
+export interface QuotaFields {
+  quota: Ref<unknown>
+  exhausted: Ref<boolean>
+}
+
+/**
+ * Loads a student's remaining make-up quota in a class into the page's fields. Below 1 it says so
+ * in a toast and sets the flag, which stays set; a refused or failed request shows the reply's `msg`
+ * where there is one and keeps the value shown.
+ */
+export async function loadMakeupQuota(studentId: string, clazzId: string, into: QuotaFields): Promise<void> {
+  try {
+    const res = await get<unknown>($api.user.getNum, { studentId, clazzId })
+    if (!sameValue(res.data?.code, 0)) {
+      if (res.data?.msg) platform.feedback.showToast({ title: String(res.data.msg), icon: 'none' })
+      return
+    }
+    into.quota.value = res.data.data
+    if (int(res.data.data) < 1) {
+      platform.feedback.showToast({ title: '您的补卡次数已用完', icon: 'none' })
+      into.exhausted.value = true
+    }
+  } catch (err) {
+    const msg = errMsg(err)
+    if (msg) platform.feedback.showToast({ title: String(msg), icon: 'none' })
   }
 }

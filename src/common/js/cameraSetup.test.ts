@@ -149,7 +149,7 @@ describe('putting a camera on the books', () => {
     backend.on('post', '/rs-training/monitor', rec)
     if (look) backend.on('get', '/rs-training/monitor/select', look)
     if (bind) backend.on('put', '/rs-training/monitor/binding', bind)
-    expect(await putCameraOnBooks()).toEqual({ ok: false, stage, msg })
+    expect(await putCameraOnBooks()).toEqual({ ok: false, stage, msg, unreachable: false })
     expect(backend.seen).toHaveLength(sent)
     expect(storage().getStorageSync('clazzroomId')).toBe(5)
     expect(storage().getStorageSync('validateCode')).toBe('ABCDEF')

@@ -241,7 +241,12 @@ export function cameraRecordFromStore(opts: { wired?: boolean; trainorgId?: stri
 // ---------------------------------------------------------------------------------------------
 // Back-end calls
 
-export type Outcome<T = unknown> = { ok: true; data: T; msg: string } | { ok: false; msg: string; failed: boolean }
+/**
+ * `failed`: the request was rejected (no reply, or a status other than 200) rather than refused by
+ * its `code`; `unreachable`: of those, no reply at all or a server fault (5xx), where the back end
+ * said nothing about the request itself.
+ */
+export type Outcome<T = unknown> = { ok: true; data: T; msg: string } | { ok: false; msg: string; failed: boolean; unreachable?: boolean }
 
 const good = (res: Response<unknown> | undefined): boolean =>
   !!res && res.statusCode >= 200 && res.statusCode < 300 && !!res.data && typeof res.data === 'object' && sameValue(res.data.code, 0)
@@ -252,9 +257,10 @@ function outcome<T>(res: Response<T>): Outcome<T> {
 }
 
 const failure = (where: string, e: unknown): Outcome<never> => {
-  debug('cameraSetup', where, 'failed', errStatus(e))
+  const status = errStatus(e)
+  debug('cameraSetup', where, 'failed', status)
   const m = e && typeof e === 'object' ? (e as { data?: { msg?: unknown } }).data?.msg : undefined
-  return { ok: false, msg: text(m), failed: true }
+  return { ok: false, msg: text(m), failed: true, unreachable: typeof status !== 'number' || status >= 500 }
 }
 
 /**
@@ -354,18 +360,21 @@ export async function bindToStoredSlot(monitorId: string | number): Promise<Outc
 
 /**
  * Record, lookup and binding in one: what the registration and self-check pages run for a free
- * camera. A replacement stops after the record. `stage` tells which step refused.
+ * camera. A replacement stops after the record. `stage` tells which step did not go through and
+ * `unreachable` whether the back end was not reached (or failed) there rather than refusing.
  */
 export async function putCameraOnBooks(opts: { wired?: boolean; replace?: boolean; bind?: boolean } = {}): Promise<
-  { ok: true } | { ok: false; stage: 'record' | 'lookup' | 'binding'; msg: string }
+  { ok: true } | { ok: false; stage: 'record' | 'lookup' | 'binding'; msg: string; unreachable: boolean }
 > {
+  const notDone = (stage: 'record' | 'lookup' | 'binding', o: Outcome<unknown>) =>
+    ({ ok: false, stage, msg: o.ok ? '' : o.msg, unreachable: !o.ok && !!o.unreachable }) as const
   const rec = await postCameraRecord(cameraRecordFromStore({ wired: opts.wired }))
-  if (!rec.ok) return { ok: false, stage: 'record', msg: rec.msg }
+  if (!rec.ok) return notDone('record', rec)
   if (opts.replace || opts.bind === false) return { ok: true }
   const rows = await lookupCamera(storedCamera().serial)
   const id = rows.ok ? rows.data[0]?.monitorId : undefined
-  if (!rows.ok || id === undefined || id === null || id === '') return { ok: false, stage: 'lookup', msg: rows.msg }
+  if (!rows.ok || id === undefined || id === null || id === '') return notDone('lookup', rows)
   const bound = await bindToStoredSlot(id)
-  if (!bound.ok) return { ok: false, stage: 'binding', msg: bound.msg }
+  if (!bound.ok) return notDone('binding', bound)
   return { ok: true }
 }

@@ -83,6 +83,25 @@ describe('make-up request list', () => {
     }
   })
 
+  it.each([
+    ['class refused', '/rs-training/clazz/teacherapp/77', () => ({ code: 1, msg: '无权查看该班级', data: null }), '无权查看该班级'],
+    ['class refused without a message', '/rs-training/clazz/teacherapp/77', () => ({ code: 1, data: null }), '加载失败'],
+    ['class not reached', '/rs-training/clazz/teacherapp/77', () => Response.error(), '网络异常，请稍后重试'],
+    ['list refused', '/rs-training/attendancesupplement/page', () => ({ code: 1, msg: '查询失败', data: null }), '查询失败'],
+  ])('%s: the failure with "重试" instead of a list without its class; the retry loads it', async (_n, path, answer, said) => {
+    backend([entry(1, 1)])
+    be.on('get', path, answer)
+    const m = await open()
+    expect(m.wrapper.find('[data-test=load-failed]').text()).toBe(said + '重试')
+    expect(m.wrapper.find('[data-test=entry]').exists()).toBe(false)
+    backend([entry(1, 1)])
+    await m.wrapper.find('[data-test=retry]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('班级名称：电工班')
+    expect(m.wrapper.findAll('[data-test=entry]')).toHaveLength(1)
+  })
+
   it('a pull-down reloads nothing; the refresh button reloads all three', async () => {
     backend([entry(1, 1)])
     const m = await open()

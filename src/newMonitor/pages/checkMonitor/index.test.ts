@@ -98,6 +98,14 @@ describe('self-check, memory-card path', () => {
     expect(p.wrapper.find('[data-test="reason"]').exists()).toBe(false)
   })
 
+  it('three refusals without a message: the failed state names the refused check', async () => {
+    cardAnswers({ code: 1 })
+    const p = await mountPage(Page, { path: PATH, query: { monitorCode: '2' } })
+    await tick(40100)
+    expect(title(p)).toBe('设备自检失败')
+    expect(p.wrapper.find('[data-test="reason"]').text()).toBe('失败原因:设备自检未通过,请点击“重新自检”')
+  })
+
   it('replacement flow: "更换设备" and the camera keys kept for the form', async () => {
     store().setStorageSync('replace', true)
     cardAnswers({ code: 0 })
@@ -152,6 +160,24 @@ describe('self-check, wired path', () => {
     await tick(100)
     expect(title(p)).toBe('设备自检成功')
     expect(backend.of('POST', '/rs-training/monitor')).toHaveLength(1)
+  })
+
+  it.each([
+    ['add', 'post', '/rs-training/monitor', { code: 1, msg: '' }, '失败原因:设备添加失败,请点击“重新自检”'],
+    ['lookup', 'get', '/rs-training/monitor/select', { code: 1 }, '失败原因:设备记录查询失败,请点击“重新自检”'],
+    ['binding', 'put', '/rs-training/monitor/binding', { code: 1, msg: null }, '失败原因:设备绑定教室失败,请点击“重新自检”'],
+    ['add not reached (no reply, so no words)', 'post', '/rs-training/monitor', () => Response.error(), null],
+  ] as const)('%s refused without a message: the failed state still names the step', async (_n, method, path, answer, reason) => {
+    backend.on('post', '/rs-training/monitor', { code: 0 })
+    backend.on('get', '/rs-training/monitor/select', { code: 0, data: [{ monitorId: 9 }] })
+    backend.on('put', '/rs-training/monitor/binding', { code: 0 })
+    backend.on(method, path, answer)
+    const p = await mountPage(Page, { path: PATH, query: { monitorCode: '1' } })
+    await tick(100)
+    expect(title(p)).toBe('设备自检失败')
+    const shown = p.wrapper.find('[data-test="reason"]')
+    expect(shown.exists() ? shown.text() : null).toBe(reason)
+    expect(store().getStorageSync('clazzroomId')).toBe(5)
   })
 
   it('add refused: failed with its message; replacement: success right after the add, nothing bound', async () => {

@@ -213,6 +213,33 @@ describe('registration page', () => {
     modal.mockRestore()
   })
 
+  const NET = '无法连接到服务器，设备尚未绑定，请检查网络后重试'
+  const html502 = () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } })
+  it.each([
+    ['record refused without a message', 'post', '/rs-training/monitor', () => HttpResponse.json({ code: 1, msg: '' }), '设备绑定失败,请稍后重试'],
+    ['record refused by a 4xx with a message', 'post', '/rs-training/monitor', () => HttpResponse.json({ code: 400, msg: '参数错误' }, { status: 400 }), '参数错误'],
+    ['record post not reached', 'post', '/rs-training/monitor', () => HttpResponse.error(), NET],
+    ['record post met a 502', 'post', '/rs-training/monitor', html502, NET],
+    ['record post met a 500 with words of its own', 'post', '/rs-training/monitor', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }, { status: 500 }), NET],
+    ['lookup not reached', 'get', '/rs-training/monitor/select', () => HttpResponse.error(), NET],
+    ['lookup refused without a message', 'get', '/rs-training/monitor/select', () => HttpResponse.json({ code: 1 }), '未找到设备记录,请稍后重试'],
+    ['binding met a 503', 'put', '/rs-training/monitor/binding', () => new HttpResponse('', { status: 503 }), NET],
+  ] as const)('%s: the modal tells a refusal from a back end not reached; the page and the set-up state stay', async (_n, method, path, answer, said) => {
+    platformAnswers(() => ({ result: { code: '20020' } }))
+    backend.on('get', '/rs-training/teacher/trainorgGetTeacherMonitor/K10000001', { code: 0, data: { code: 0 } })
+    backend.on('post', '/rs-training/monitor', { code: 0 })
+    backend.on('get', '/rs-training/monitor/select', { code: 0, data: [{ monitorId: 9 }] })
+    backend.on('put', '/rs-training/monitor/binding', { code: 0 })
+    backend.on(method, path, answer)
+    const modal = vi.spyOn(platform.feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false } as any)
+    await mountPage(Page, { path: PATH })
+    await tick(6100)
+    expect(modal.mock.calls.map((a) => [a[0].title, a[0].content])).toEqual([['温馨提示', said]])
+    expect(jump).not.toHaveBeenCalled()
+    for (const k of ['deviceSerial', 'clazzroomId', 'accessToken']) expect(currentFake().storage.getStorageSync(k), k).not.toBe('')
+    modal.mockRestore()
+  })
+
   it('leave guard: the platform confirmation while open; a back attempt opens the exit dialog; "等待" keeps polling; "退出" relaunches the reset page', async () => {
     platformAnswers(() => ({ result: { code: '20023' } }))
     const { leaveGuardOf } = await import('@/platform/navigation/stack')
