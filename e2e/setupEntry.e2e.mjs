@@ -69,7 +69,7 @@ test('teacher centre "监控配网" → gate → wizard: a typed label, the hots
     await app.see('设备配网说明')
     await visibleText(app, '下一步').click()
     await app.see('初始化设备')
-    await page.getByLabel('指示灯已经蓝色快闪').check()
+    await page.getByRole('checkbox', { name: '指示灯已经蓝色快闪' }).check()
     await visibleText(app, '下一步').click()
     const known = page.getByText('我知道了', { exact: true }).filter({ visible: true })
     // the location question comes first on a phone never asked
