@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import { cameraPlatform, openApp } from './lib.mjs'
+import { SN, join, toNetworks } from './machineSteps.mjs'
 
 const GATE = '考勤和监控配网只能再小程序进行,是否进行跳转?'
 const tile = (app, text) => app.page.locator('.tile', { hasText: text }).first()
@@ -103,7 +104,6 @@ test('teacher centre "考勤机配网" → gate → machine set-up: the activati
   const app = await openApp(CENTRE)
   try {
     const { page } = app
-    const SN = 'MD2026000000000101'
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'code-')), 'machine.png')
     writeFileSync(file, await QRCode.toBuffer(app.urls.backend + '/active?sn=' + SN, { width: 320, margin: 2 }))
     await closeReminder(app)
@@ -116,16 +116,8 @@ test('teacher centre "考勤机配网" → gate → machine set-up: the activati
     await onPage(app, '/newAttendance/pages/confirmAttendance/index')
     assert.equal(await app.address(), `/newAttendance/pages/confirmAttendance/index?sn=${SN}&type=active`)
     await visibleText(app, '下一步').click()
-    await app.see('序列号:' + SN)
-    await page.getByText('确认选择').click()
-    await app.see('是否确认“')
-    await page.locator('[data-test=use]').click()
-    await page.locator('[data-test=room]', { hasText: '三号多媒体教室' }).locator('[data-test=bind]').click()
-    await page.locator('[data-test=use-dialog] [data-test=use]').click()
-    await app.see('网络列表', 30000)
-    await page.locator('[data-test=network]', { hasText: '青禾教学楼-5G' }).first().click()
-    await page.locator('[data-test=password] input[type=password]').fill('密码abcdefgh')
-    await page.locator('[data-test=join]').click()
+    await toNetworks(app)
+    await join(app)
     await app.see('绑定平台成功', 30000)
     await app.see('设备名称：M3考勤机000101', 10000)
     assert.equal(await app.address(), '/newAttendance/pages/list/index')
