@@ -3,7 +3,7 @@
 // "none"), and the retry shows the data once the back end answers again.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp } from './lib.mjs'
+import { closeConfirm, openApp } from './lib.mjs'
 
 const TROUBLE = '网络异常，请稍后重试'
 const HTML_502 = { status: 502, headers: { 'content-type': 'text/html' }, body: '<html><body>502 Bad Gateway</body></html>' }
@@ -24,16 +24,6 @@ const WRONG_SHAPE = { body: { code: 0, msg: '', data: 'unexpected text' } }
 async function realReply(app, path) {
   const res = await fetch(app.urls.backend + path, { headers: { authorization: await app.storage('Authorization') } })
   return res.json()
-}
-
-/** The recordings-to-confirm prompt of the teacher centre, when it comes, covers the page: "取消" it. */
-async function closeConfirm(app) {
-  const prompt = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
-  await prompt.waitFor({ timeout: 5000 }).catch(() => undefined)
-  if (await prompt.count()) {
-    await prompt.getByText('取消').click()
-    await prompt.waitFor({ state: 'detached' }).catch(() => undefined)
-  }
 }
 
 async function closeTip(app) {

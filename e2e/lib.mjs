@@ -216,3 +216,13 @@ export async function assertSecretsKept(app, seen, secrets) {
   }
   for (const key of ['accessToken', 'validateCode', 'wifiPassword']) assert.equal(await app.page.evaluate((k) => localStorage.getItem(k), key), null, key + ' not in localStorage')
 }
+
+/** The recordings-to-confirm prompt of the teacher centre, when it comes, covers the page: "取消" it. */
+export async function closeConfirm(app) {
+  const prompt = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
+  await prompt.waitFor({ timeout: 5000 }).catch(() => undefined)
+  if (await prompt.count()) {
+    await prompt.getByText('取消').click()
+    await prompt.waitFor({ state: 'detached' }).catch(() => undefined)
+  }
+}

@@ -2,19 +2,9 @@
 // what was typed; the token stays, and once the back end answers again the page goes on.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp } from './lib.mjs'
+import { closeConfirm, openApp } from './lib.mjs'
 
 const TROUBLE = '网络异常，请稍后重试'
-
-/** The recordings-to-confirm prompt of the teacher centre, when it comes, covers the page: "取消" it. */
-async function closeConfirm(app) {
-  const prompt = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
-  await prompt.waitFor({ timeout: 5000 }).catch(() => undefined)
-  if (await prompt.count()) {
-    await prompt.getByText('取消').click()
-    await prompt.waitFor({ state: 'detached' }).catch(() => undefined)
-  }
-}
 
 test('scan result and feedback with the back end dropped: no "signed out", the typed text kept, then on as before', async () => {
   const app = await openApp({ signIn: { phone: '13900000001' }, path: '/pages/user/index' })
