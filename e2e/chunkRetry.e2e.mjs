@@ -24,7 +24,8 @@ test('a page whose code failed to load says so, and opens on a later tap', async
   try {
     await app.page.waitForLoadState('networkidle')
     const { list, file } = chunksOf('/src/user/pages/set/index.vue')
-    const style = readdirSync(assets).find((f) => f.startsWith(file.replace(/-[\w]+\.js$/, '-')) && f.endsWith('.css'))
+    // a build hash is eight characters and may itself hold a "-"
+    const style = readdirSync(assets).find((f) => f.startsWith(file.replace(/-[\w-]{8}\.js$/, '-')) && f.endsWith('.css'))
     assert.ok(style, 'the settings page has its own style sheet')
     // one network failure each, in the order the taps reach them: the package's page list, the page's
     // style sheet (preloaded before its code), the page's code
