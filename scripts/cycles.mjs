@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url'
 
 /** Circles still in the code, each as madge names it (relative to src/). Remove them; never add one. */
 export const KNOWN = [
-  ['platform/bluetooth/types.ts', 'platform/types.ts'],
   ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue', 'platform/navigation/HomeButton.vue', 'platform/navigation/barParts.ts'],
   ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue'],
   ['common/js/httpRequest.ts', 'common/js/httpBody.ts'],
