@@ -1,5 +1,5 @@
-// `npm test`: type check, unit and page tests, stand-in tests, then the browser tests against a
-// fresh build. Stops at the first failing stage; ends with one summary line.
+// `npm test`: type check, lint and import circles, unit and page tests, stand-in tests, then the browser
+// tests against a fresh build. Stops at the first failing stage; ends with one summary line.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
@@ -70,6 +70,7 @@ const nodeCounts = (out) => {
 await runTogether([
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
+  ['import circles', 'node', ['scripts/cycles.mjs']],
 ])
 run('unit and page tests', 'npx', ['vitest', 'run'], vitestCounts)
 const standinTests = existsSync('standin') ? readdirSync('standin').filter((f) => f.endsWith('.test.mjs')).map((f) => 'standin/' + f) : []

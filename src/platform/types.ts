@@ -1,18 +1,12 @@
 import type { BluetoothService } from './bluetooth/types'
 import type { MapService, PickedLocation } from './location/types'
+import type { PlatformError } from './error'
 
 // Contracts of the platform services. Pages and shared code call these through `platform`
 // (./index.ts) and never touch browser APIs directly, so tests can swap in the recording fake.
 
-/**
- * Failure shape of every platform call. `errMsg` reads "<call>:fail <reason>". Codes of this layer:
- * 1 the user cancelled or refused (chooser, action sheet, scanner, phone grant), 5 a request ran
- * out of time, -1 any other failure (transport, permission, not available in a browser).
- */
-export interface PlatformError {
-  errCode: number
-  errMsg: string
-}
+/** The failure shape of every call (./error.ts). */
+export type { PlatformError }
 
 export interface StorageService {
   /** A key that was never written reads as "". Values keep their JSON type ("true" and true stay distinct). */

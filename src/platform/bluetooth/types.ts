@@ -2,7 +2,7 @@
 // watches advertisements, connects, finds the data service and talks through one write and one notify
 // characteristic. Three implementations: Web Bluetooth (./web.ts), the device simulator of the stand-ins
 // (./simulated.ts) and the in-memory fake of the unit tests (./fake.ts).
-import type { PlatformError } from '../types'
+import type { PlatformError } from '../error'
 
 /**
  * Failure of a central call. `errMsg` reads "<call>:fail <reason>". `errCode` follows BLE_ERR;
