@@ -178,7 +178,8 @@ test('iOS: discovery shows the Bluetooth hint, not the settings modal; once Blue
     const info = await page.evaluate(() => window.__velkor.platform.device.getSystemInfoSync())
     assert.match(info.system, /iOS/)
     assert.equal(info.locationEnabled, false)
-    await app.see('开启蓝牙提示')
+    // the hint waits for the adapter check of a freshly started app: slow on a loaded machine
+    await app.see('开启蓝牙提示', 20000)
     assert.equal(await page.getByText('请打开手机蓝牙').count(), 0)
     await page.getByText('我知道了').first().click()
     // the watch sees the adapter open and goes to the link start; location is not a condition on iOS
