@@ -11,6 +11,7 @@ import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
 import { app as appRecord } from '@/platform/navigation/registry'
 import { parseUrl } from '@/platform/navigation/url'
+import { prefetchFrom } from '@/platform/navigation/prefetch'
 import { loadPageCode, pageEntry, setFirstPage, warmPage } from '@/platform/navigation/stack'
 // the registry's entry page (app.entryPage): its code comes with the entry, not after it
 import FirstPage from '@/pages/user/index.vue'
@@ -55,6 +56,10 @@ async function start(): Promise<void> {
   setTimeout(preloadAfterDraw, 0)
   // every page's file set by its path: the next page's code in one round (any tap waits for it)
   loadPageCode().catch(() => undefined)
+  // each drawn page (the first one included) fetches ahead the code of the pages it leads to
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.startsWith('page-ready:')) prefetchFrom(e.name.slice('page-ready:'.length))
+  }).observe({ type: 'mark', buffered: true })
   void preloadRequestBodies()
   // the shared services by name (`this.$api`, `inject('$api')`): pages import what they use, so the
   // whole set, the full endpoint and image tables with it, comes after the first page
