@@ -109,6 +109,8 @@ async function phone({ signedIn = false, saveData = false } = {}) {
   }
   if (saveData) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
   await context.addInitScript(() => {
+    // every request of a run stays listed (the default keeps 250)
+    performance.setResourceTimingBufferSize(100000)
     window.__longTasks = []
     new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true })
   })
@@ -134,7 +136,7 @@ const quiet = (page) =>
       return performance.now() - last > 1000 && [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0)
     },
     null,
-    { timeout: 60000, polling: 250 },
+    { timeout: 30000, polling: 250 },
   )
 
 // [name, app address, how the app opens it, its route, bare route]
@@ -185,6 +187,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     process.stdout.write(`run ${run + 1} of ${RUNS}\n`)
     for (const [name, url, op, route, bareName] of VISITS) {
+      process.stdout.write(`  ${name}\n`)
       // the app: first visit (prefetch off), then back and the second visit
       {
         const { context, page } = await phone({ signedIn: true, saveData: true })
@@ -233,7 +236,7 @@ try {
   }
 
   // lists: the app's class list answered with `first` rows and then `more`, the bare list fetching as many
-  const LIST = '/rs-training/trainorg/getTrainorgClazzByUserId/1'
+  const LIST = '/rs-training/teacher/getTrainorgClazzByUserId/1'
   async function appList(first, more) {
     await fetch(standin.urls.backend + '/__standin/script', { method: 'DELETE' })
     const reply = (records, total) => ({ code: 0, msg: '', data: { clazzDTOList: { records, total } } })
@@ -250,7 +253,9 @@ try {
       page.evaluate(
         async ([n, sel, page2]) => {
           const list = () => performance.getEntriesByType('resource').filter((e) => /ClazzByUserId/.test(e.name) && (page2 ? /currentPage=2/.test(e.name) : true))
-          while (!list().length || document.querySelectorAll(sel).length < n) await new Promise((r) => setTimeout(r, 5))
+          const end = performance.now() + 60000
+          while ((!list().length || document.querySelectorAll(sel).length < n) && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
+          if (performance.now() >= end) throw new Error(`${document.querySelectorAll(sel).length} of ${n} rows drawn`)
           const replyAt = list().at(-1).responseEnd
           const drawn = performance.now()
           const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
@@ -284,7 +289,8 @@ try {
         if (!url) return null
         const t0 = performance.now()
         await window.__bareList.load(url)
-        while (document.querySelectorAll('.clazz-card').length < first + more) await new Promise((r) => setTimeout(r, 5))
+        const end = performance.now() + 60000
+        while (document.querySelectorAll('.clazz-card').length < first + more && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
         const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes('from=')).at(-1)?.responseEnd ?? t0
         const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
         return { ms: performance.now() - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
@@ -297,7 +303,8 @@ try {
       await new Promise((r) => setTimeout(r, 50))
       const t0 = performance.now()
       await window.__bareList.load(`./rows.json?n=${n}`)
-      while (document.querySelectorAll('.clazz-card').length < n) await new Promise((r) => setTimeout(r, 5))
+      const end = performance.now() + 60000
+      while (document.querySelectorAll('.clazz-card').length < n && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
       const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes(`n=${n}`)).at(-1)?.responseEnd ?? t0
       const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
       return { ms: performance.now() - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
@@ -305,6 +312,7 @@ try {
     await context.close()
     return all
   }
+  process.stdout.write('  lists, camera, memory\n')
   R.app.rows500 = await appList(500, 0).catch((e) => (console.log('app 500 rows:', e.message), null))
   R.bare.rows500 = await bareList(500, 0).catch((e) => (console.log('bare 500 rows:', e.message), null))
   R.app.append = await appList(200, 10).catch((e) => (console.log('app append:', e.message), null))

@@ -3,7 +3,7 @@
 // never makes one long task. The list handed back is the source itself once all of it shows.
 import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
 
-export const SLICE = 40
+export const SLICE = 10
 
 export function sliced<T>(source: () => readonly T[], size = SLICE): ComputedRef<readonly T[]> {
   const shown = ref(0)
