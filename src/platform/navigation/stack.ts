@@ -59,7 +59,7 @@ export interface PackageList {
 }
 // The page → code map: every page's loader, each with its whole file set (its chunk and every chunk
 // and style sheet it imports), so a page's first visit asks for all of its code at once, in one round
-// trip. The map weighs about a quarter of the entry, so it is a chunk of its own that loads right after
+// trip. The map (with the prefetch table) weighs about half the entry, so it is a chunk of its own that loads right after
 // the first draw (or, for a deep link, before the app mounts: loadPageCode). The first page (the
 // registry's entry page, handed over by main.ts through setFirstPage) is in the entry itself. The
 // registry entries of the packages other than the main one load with the first visit to one of their
