@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFontLocal, vantStyles } from './scripts/vantStyles.mjs'
 import { retryChunks } from './scripts/chunkRetry.mjs'
+import { pageLinks } from './scripts/pageLinks.mjs'
 
 // Unit tests run in Node, which cannot load style sheets; they assert on the DOM, not on styles.
 const styles = !process.env.VITEST
@@ -18,6 +19,8 @@ export default defineConfig({
     ...(styles ? [vantStyles(), vantIconFontLocal()] : []),
     // a chunk whose load failed loads again on the next use (the browser keeps the failure of its URL)
     retryChunks(),
+    // each page's file set and the pages it links to, for the prefetch of the next page
+    pageLinks(),
   ],
   // every component is written with <script setup>; Vant's too use setup(): the options API's code is dead
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -10,26 +10,34 @@ import { openApp } from './lib.mjs'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const assets = path.join(process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist'), 'assets')
 
-/** The built chunk that lists the source file, and the chunk that file became. */
+/** The chunk the source file became, as the page → code map names it. */
 function chunksOf(source) {
   for (const name of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
     const m = readFileSync(path.join(assets, name), 'utf8').match(new RegExp(`"${source}":\\(\\)=>.*?\`\\./([\\w-]+\\.js)\``))
-    if (m) return { list: name, file: m[1] }
+    if (m) return { file: m[1] }
   }
   throw new Error(`no chunk lists ${source}`)
+}
+
+/** The save-data signal keeps the app from fetching the settings page ahead, so the taps below fetch it. */
+async function noFetchAhead(app) {
+  await app.context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+  await app.page.reload()
+  await app.page.waitForSelector('#launch', { state: 'detached' })
 }
 
 test('a page whose code failed to load says so, and opens on a later tap', async () => {
   const app = await openApp({ signIn: { username: 'qinghe' } })
   try {
+    await noFetchAhead(app)
     await app.page.waitForLoadState('networkidle')
-    const { list, file } = chunksOf('/src/user/pages/set/index.vue')
+    const { file } = chunksOf('/src/user/pages/set/index.vue')
     // a build hash is eight characters and may itself hold a "-"
     const style = readdirSync(assets).find((f) => f.startsWith(file.replace(/-[\w-]{8}\.js$/, '-')) && f.endsWith('.css'))
     assert.ok(style, 'the settings page has its own style sheet')
-    // one network failure each, in the order the taps reach them: the package's page list, the page's
-    // style sheet (preloaded before its code), the page's code
-    const failOnce = new Set([list, style, file])
+    // one network failure each, in the order the taps reach them: the page's style sheet (preloaded
+    // before its code), the page's code (the page → code map came right after the first draw)
+    const failOnce = new Set([style, file])
     const asked = []
     await app.context.route('**/assets/**', (route) => {
       const url = new URL(route.request().url())
@@ -44,7 +52,7 @@ test('a page whose code failed to load says so, and opens on a later tap', async
     await popup.waitFor({ state: 'hidden' })
     // the page's style sheet and code are fetched side by side: one tap may meet both failures
     for (let tap = 1; failOnce.size; tap++) {
-      assert.ok(tap <= 3, `three failures take at most three taps (left: ${[...failOnce]})`)
+      assert.ok(tap <= 2, `two failures take at most two taps (left: ${[...failOnce]})`)
       await settings.click()
       await app.see('页面加载失败，请检查网络后重试')
       await app.page.locator('.van-toast', { hasText: '页面加载失败' }).waitFor({ state: 'hidden', timeout: 5000 })
@@ -58,11 +66,10 @@ test('a page whose code failed to load says so, and opens on a later tap', async
     // a chunk whose import failed is asked again under a fresh query (one that failed only as a preload
     // needs none), and no other chunk is
     const fresh = asked.filter((a) => a.includes('?')).map((a) => a.replace(/\?retry=\d+$/, ''))
-    assert.ok(fresh.includes(list), `the page list again under a fresh query: ${fresh}`)
-    assert.deepEqual(fresh.filter((a) => a !== list && a !== file), [])
+    assert.deepEqual(fresh.filter((a) => a !== file), [])
     const times = {}
     for (const a of asked) times[a.replace(/\?.*/, '')] = (times[a.replace(/\?.*/, '')] ?? 0) + 1
-    assert.deepEqual(Object.keys(times).filter((n) => times[n] > 1).sort(), [list, style, file].sort())
+    assert.deepEqual(Object.keys(times).filter((n) => times[n] > 1).sort(), [style, file].sort())
   } finally {
     await app.close()
   }
@@ -71,6 +78,7 @@ test('a page whose code failed to load says so, and opens on a later tap', async
 test('a page one of whose shared chunks failed to load opens once the app has loaded itself again', async () => {
   const app = await openApp({ signIn: { username: 'qinghe' } })
   try {
+    await noFetchAhead(app)
     await app.page.waitForLoadState('networkidle')
     const { file } = chunksOf('/src/user/pages/set/index.vue')
     // a chunk the settings page imports and nothing has fetched yet: the browser keeps its failure

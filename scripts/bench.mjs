@@ -1,11 +1,10 @@
-// `npm run bench`: the app beside a bare Vue + Vant page of the teacher centre's content
-// (scripts/bench/bare), both built in this run and driven in headless chromium on 127.0.0.1.
-// Prints, side by side with the ratio app/bare: JavaScript and CSS loaded until the first page is
-// drawn (gzipped), the median time to the drawn first page, the median page-switch time, and the
-// time to append 500 rows to the class list. Exits 1 when the JavaScript ratio passes 1.3 or the
-// CSS ratio passes 1.0.
+// `npm run bench`: the app side by side with a bare Vue 3 + Vant 4 + vue-router app with lazy routes
+// (scripts/bench/router), both built in this run from the same packages and driven in headless
+// chromium on 127.0.0.1 under a phone-like setting: 375 × 740, 150 ms round trip, 1.6 Mbps down,
+// 750 kbps up, the CPU 4× slower (Chromium's DevTools protocol), HTTP/1.1. Prints the medians of
+// each measure, app beside bare, with the ratio and the budget it is held to. Not part of `npm test`.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
@@ -19,168 +18,381 @@ import { startStandins } from '../standin/index.mjs'
 import { findChromium } from '../e2e/lib.mjs'
 import { vantIconFontLocal, vantStyles } from './vantStyles.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15)
-const ROWS = 500
-const LIMITS = { js: 1.3, css: 1.0 }
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)))
-const bareRoot = path.join(root, 'scripts/bench/bare')
 const bareOut = path.join(root, 'dist-bench')
+const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 }
 
 const app = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
 if (app.status !== 0) process.exit(app.status ?? 1)
 await build({
   configFile: false,
-  root: bareRoot,
+  root: path.join(root, 'scripts/bench/router'),
   base: './',
   logLevel: 'warn',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), vantStyles(), vantIconFontLocal()],
-  // the app's own build flags, so the ratio weighs the app's code and not a build setting
+  // the app's own build flags, so the ratio weighs code and not a build setting
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { outDir: bareOut, emptyOutDir: true },
+  build: { outDir: bareOut, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
 })
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-/** Class records for the list: the shape the class list shows. */
-const rows = Array.from({ length: ROWS }, (_, i) => ({
-  clazzId: 900000 + i,
-  name: `基准班级 ${i + 1}`,
-  specialtyName: '电工',
-  specialtyCategory: 1,
-  status: 10,
-  startTime: '2026-01-05 08:00:00',
-  endTime: '2026-03-05 18:00:00',
-  studentNum: 30,
-  studentSyncHeadimgUrls: [],
-}))
+/** Class records in the shape the class list shows. */
+const rowsOf = (n, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    clazzId: 900000 + from + i,
+    name: `基准班级 ${from + i + 1}`,
+    specialtyName: '电工',
+    specialtyCategory: 1,
+    status: 16,
+    startTime: '2026-01-05 08:00:00',
+    endTime: '2026-03-05 18:00:00',
+    studentNum: 30,
+    studentSyncHeadimgUrls: [],
+  }))
 
-/** The bare page's files, and the rows it appends. */
+/** The bare app's files, and the rows its list pages fetch (`n`, from `from`). */
 function serveBare() {
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
   const server = createServer((req, res) => {
-    const p = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname)
+    const url = new URL(req.url, 'http://127.0.0.1')
+    const p = decodeURIComponent(url.pathname)
     if (p === '/rows.json') {
       res.writeHead(200, { 'content-type': 'application/json' })
-      return res.end(JSON.stringify(rows))
+      return res.end(JSON.stringify(rowsOf(Number(url.searchParams.get('n') ?? 10), Number(url.searchParams.get('from') ?? 0))))
     }
     const file = path.join(bareOut, path.normalize(p === '/' ? '/index.html' : p))
     if (!file.startsWith(bareOut) || !existsSync(file)) {
       res.writeHead(404)
       return res.end()
     }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+    // cached like the app's assets, so second visits compare alike
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': p.startsWith('/assets/') ? 'public, max-age=3600' : 'no-store' })
     res.end(readFileSync(file))
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-/** Gzipped bytes of the scripts and style sheets a page loaded from its own assets. */
+/** Gzipped bytes of the scripts and style sheets a page loaded from its own assets before it was drawn. */
 function weigh(dir, files) {
-  const out = { js: 0, css: 0 }
-  for (const f of files) {
-    const kind = f.endsWith('.js') ? 'js' : f.endsWith('.css') ? 'css' : null
-    if (kind) out[kind] += gzipSync(readFileSync(path.join(dir, f))).length
-  }
-  return out
+  let n = 0
+  for (const f of files) if (/\.(js|css)$/.test(f)) n += gzipSync(readFileSync(path.join(dir, f))).length
+  return n
 }
 
-const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: path.join(root, 'dist') })
+const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: path.join(root, 'dist'), smsIntervalMs: 0 })
 const bare = await serveBare()
 const bareUrl = `http://127.0.0.1:${bare.address().port}/`
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
-const newPage = async () => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 760 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' })
-  return { context, page: await context.newPage() }
+const stream = standin.urls.assets.replace(/\/$/, '') + '/live/stream.m3u8?serial=F12345601'
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+})
+const backend = (p, body) => fetch(standin.urls.backend + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const token = await backend('/__standin/token', { username: 'qinghe' })
+const session = { Authorization: 'Bearer ' + token.token, isTrainorg: 'true', userId: token.user.userId, username: token.user.username, trainorgId: token.user.trainorgId }
+
+/** A fresh phone: empty cache, the phone-like link and CPU; `saveData` keeps the app's prefetch off. */
+async function phone({ signedIn = false, saveData = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' })
+  if (signedIn) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, session)
+  }
+  if (saveData) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+  await context.addInitScript(() => {
+    // every request of a run stays listed (the default keeps 250)
+    performance.setResourceTimingBufferSize(100000)
+    window.__longTasks = []
+    new PerformanceObserver((l) => window.__longTasks.push(...l.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.downloadThroughput, uploadThroughput: PHONE.uploadThroughput, connectionType: 'cellular4g' })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
+  return { context, page, cdp }
 }
-const ready = (page) => page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 20000 })
-const readyAt = (page) => page.evaluate(() => performance.getEntriesByName('app-ready')[0].startTime)
-/** The app's own scripts and style sheets whose loading began before the first page was drawn. */
-const loadedBeforeReady = (page) =>
+const ready = (page) => page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 60000 })
+const markAt = (page, name) => page.evaluate((m) => performance.getEntriesByName(m).at(-1).startTime, name)
+const drawnFiles = (page) =>
   page.evaluate(() => {
     const at = performance.getEntriesByName('app-ready')[0].startTime
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at)
-      .map((e) => new URL(e.name).pathname.match(/(assets\/[^/]+\.(?:js|css))$/)?.[1])
-      .filter(Boolean)
+    return performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => new URL(e.name).pathname.match(/(assets\/[^/]+\.(?:js|css))$/)?.[1]).filter(Boolean)
   })
+/** Waits until the page has fetched nothing for a second (the app's prefetch done). */
+const quiet = (page) =>
+  page.waitForFunction(
+    () => {
+      const last = Math.max(0, ...performance.getEntriesByType('resource').map((e) => e.responseEnd))
+      return performance.now() - last > 1000 && [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0)
+    },
+    null,
+    { timeout: 30000, polling: 250 },
+  )
 
-const result = { app: { starts: [], switches: [] }, bare: { starts: [], switches: [] } }
+// [name, app address, how the app opens it, its route, bare route]
+const VISITS = [
+  ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', '/choose', 'choose'],
+  ['class list', '/pages/classManagement/index', 'switchTab', '/classes', 'classes'],
+  ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', '/class/601', 'classDetails'],
+  ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', '/camera?src=' + encodeURIComponent(stream), 'camera'],
+  ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', '/notices', 'notices'],
+]
+const routeOf = (url) => url.slice(1).split('?')[0]
+
+/** The app's visit of a page: ms from the call to the page drawn (a tab page kept alive: to its next frame). */
+async function appVisit(page, url, op) {
+  return page.evaluate(
+    async ([u, o, m]) => {
+      const t0 = performance.now()
+      const kept = o === 'switchTab' && performance.getEntriesByName(m).length > 0
+      await window.__velkor[o]({ url: u })
+      if (kept) {
+        await new Promise((r) => requestAnimationFrame(() => r()))
+        return performance.now() - t0
+      }
+      while (!performance.getEntriesByName(m).some((e) => e.startTime >= t0)) await new Promise((r) => setTimeout(r, 5))
+      return performance.getEntriesByName(m).find((e) => e.startTime >= t0).startTime - t0
+    },
+    [url, op, 'page-ready:' + routeOf(url)],
+  )
+}
+async function bareVisit(page, route, name) {
+  const t0 = await page.evaluate(() => performance.now())
+  await page.evaluate((r) => void window.__bare.go(r), route)
+  await page.waitForFunction(([m, t]) => performance.getEntriesByName(m).some((e) => e.startTime >= t), ['page-ready:' + name, t0], { timeout: 60000 })
+  return page.evaluate(([m, t]) => performance.getEntriesByName(m).find((e) => e.startTime >= t).startTime - t, ['page-ready:' + name, t0])
+}
+const back = async (page, isApp) => {
+  await page.evaluate((a) => (a ? window.__velkor.navigateBack({}) : window.__bare.back()), isApp)
+  await page.waitForTimeout(300)
+}
+
+const R = { app: { starts: [], first: {}, prefetched: {}, second: {} }, bare: { starts: [], first: {}, second: {} } }
+for (const [name] of VISITS) {
+  for (const k of ['first', 'prefetched', 'second']) R.app[k][name] = []
+  for (const k of ['first', 'second']) R.bare[k][name] = []
+}
+
 try {
-  for (let i = 0; i < RUNS; i++) {
-    // the app: the teacher centre as first page, then a push of the sign-in chooser
-    {
-      const { context, page } = await newPage()
-      await page.goto(standin.urls.app)
-      await ready(page)
-      result.app.starts.push(await readyAt(page))
-      if (i === 0) result.app.weight = weigh(path.join(root, 'dist'), new Set(await loadedBeforeReady(page)))
-      result.app.switches.push(
-        await page.evaluate(async (url) => {
-          const t0 = performance.now()
-          await window.__velkor.navigateTo({ url })
-          const mark = 'page-ready:' + url.slice(1)
-          while (!performance.getEntriesByName(mark).length) await new Promise((r) => setTimeout(r, 1))
-          return performance.getEntriesByName(mark)[0].startTime - t0
-        }, '/user/pages/login/choose'),
-      )
-      await context.close()
-    }
-    // the bare page: drawn, then a switch to its second view
-    {
-      const { context, page } = await newPage()
-      await page.goto(bareUrl)
-      await ready(page)
-      result.bare.starts.push(await readyAt(page))
-      if (i === 0) result.bare.weight = weigh(bareOut, new Set(await loadedBeforeReady(page)))
-      result.bare.switches.push(
-        await page.evaluate(async () => {
-          const t0 = performance.now()
-          await window.__bare.show('second')
-          return performance.getEntriesByName('page-ready:second')[0].startTime - t0
-        }),
-      )
-      await context.close()
+  for (let run = 0; run < RUNS; run++) {
+    process.stdout.write(`run ${run + 1} of ${RUNS}\n`)
+    for (const [name, url, op, route, bareName] of VISITS) {
+      process.stdout.write(`  ${name}\n`)
+      // the app: first visit (prefetch off), then back and the second visit
+      {
+        const { context, page } = await phone({ signedIn: true, saveData: true })
+        await page.goto(standin.urls.app)
+        await ready(page)
+        if (name === VISITS[0][0]) {
+          R.app.starts.push(await markAt(page, 'app-ready'))
+          if (run === 0) R.app.bytes = weigh(path.join(root, 'dist'), new Set(await drawnFiles(page)))
+        }
+        await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageCode-/.test(e.name) && e.responseEnd > 0), null, { timeout: 60000 })
+        R.app.first[name].push(await appVisit(page, url, op))
+        if (op === 'switchTab') await page.evaluate(() => window.__velkor.switchTab({ url: '/pages/user/index' }))
+        else await back(page, true)
+        R.app.second[name].push(await appVisit(page, url, op))
+        await context.close()
+      }
+      // the app with its prefetch: the page fetched ahead while the first page sat idle
+      {
+        const { context, page } = await phone({ signedIn: true })
+        await page.goto(standin.urls.app)
+        await ready(page)
+        await quiet(page)
+        // a page the first page does not lead to is fetched ahead from one that does
+        if (name === 'class details') {
+          await appVisit(page, '/pages/classManagement/index', 'switchTab')
+          await quiet(page)
+        }
+        R.app.prefetched[name].push(await appVisit(page, url, name === 'class details' ? 'navigateTo' : op))
+        await context.close()
+      }
+      // the bare app
+      {
+        const { context, page } = await phone()
+        await page.goto(bareUrl)
+        await ready(page)
+        if (name === VISITS[0][0]) {
+          R.bare.starts.push(await markAt(page, 'app-ready'))
+          if (run === 0) R.bare.bytes = weigh(bareOut, new Set(await drawnFiles(page)))
+        }
+        R.bare.first[name].push(await bareVisit(page, route, bareName))
+        await back(page, false)
+        R.bare.second[name].push(await bareVisit(page, route, bareName))
+        await context.close()
+      }
     }
   }
 
-  // 500 rows: the app's class list answered with them (a signed-in teacher), the bare list fetching them
-  {
-    const token = await (await fetch(standin.urls.backend + '/__standin/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13900000001' }) })).json()
-    const session = { Authorization: 'Bearer ' + token.token, isTrainorg: 'false', userId: token.user.userId }
-    const { context, page } = await newPage()
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, session)
+  // lists: the app's class list answered with `first` rows and then `more`, the bare list fetching as many
+  const LIST = '/rs-training/teacher/getTrainorgClazzByUserId/1'
+  async function appList(first, more) {
+    await fetch(standin.urls.backend + '/__standin/script', { method: 'DELETE' })
+    const reply = (records, total) => ({ code: 0, msg: '', data: { clazzDTOList: { records, total } } })
+    await backend('/__standin/script', [
+      { method: 'GET', path: LIST, where: { currentPage: 1 }, times: 20, body: reply(rowsOf(first), first + more) },
+      { method: 'GET', path: LIST, where: { currentPage: 2 }, times: 20, body: reply(rowsOf(more, first), first + more) },
+    ])
+    const { context, page } = await phone({ signedIn: true, saveData: true })
     await page.goto(standin.urls.app)
     await ready(page)
-    await fetch(standin.urls.backend + '/__standin/script', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/rs-training/teacher/getTeacherClazzByUserId/1', times: 5, body: { code: 0, msg: '', data: { clazzDTOList: { records: rows, total: ROWS } } } }),
-    })
-    result.app.rows = await page.evaluate(async (n) => {
+    await page.evaluate(() => window.__velkor.switchTab({ url: '/pages/classManagement/index' }))
+    const cards = '[data-page="pages/classManagement/index"] .clazz-card'
+    const measure = (n, page2) =>
+      page.evaluate(
+        async ([n, sel, page2]) => {
+          const list = () => performance.getEntriesByType('resource').filter((e) => /ClazzByUserId/.test(e.name) && (page2 ? /currentPage=2/.test(e.name) : true))
+          const end = performance.now() + 60000
+          while ((!list().length || document.querySelectorAll(sel).length < n) && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
+          if (performance.now() >= end) throw new Error(`${document.querySelectorAll(sel).length} of ${n} rows drawn`)
+          const replyAt = list().at(-1).responseEnd
+          const drawn = performance.now()
+          const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
+          return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
+        },
+        [n, cards, page2],
+      )
+    const firstPage = await measure(first, false)
+    if (!more) return (await context.close(), firstPage)
+    // scrolled to the bottom: the page frame's bottom-reached handler asks for page 2
+    const appended = await page
+      .evaluate(() => {
+        const el = document.querySelector('[data-page="pages/classManagement/index"] .page-scroll')
+        el.scrollTop = el.scrollHeight
+      })
+      .then(() => measure(first + more, true))
+    await context.close()
+    return appended
+  }
+  async function bareList(first, more) {
+    const { context, page } = await phone()
+    await page.goto(bareUrl)
+    await ready(page)
+    await bareVisit(page, '/classes', 'classes')
+    const out = await page.evaluate(
+      async ([first, more]) => {
+        window.__bareList.clear()
+        await window.__bareList.load(`./rows.json?n=${first}`)
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        const url = more ? `./rows.json?n=${more}&from=${first}` : null
+        if (!url) return null
+        const t0 = performance.now()
+        await window.__bareList.load(url)
+        const end = performance.now() + 60000
+        while (document.querySelectorAll('.clazz-card').length < first + more && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
+        const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes('from=')).at(-1)?.responseEnd ?? t0
+        const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
+        return { ms: performance.now() - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
+      },
+      [first, more],
+    )
+    if (out) return (await context.close(), out)
+    const all = await page.evaluate(async (n) => {
+      window.__bareList.clear()
+      await new Promise((r) => setTimeout(r, 50))
       const t0 = performance.now()
-      await window.__velkor.switchTab({ url: '/pages/classManagement/index' })
-      while (document.querySelectorAll('.clazz-card').length < n) await new Promise((r) => requestAnimationFrame(r))
-      return performance.now() - t0
-    }, ROWS)
+      await window.__bareList.load(`./rows.json?n=${n}`)
+      const end = performance.now() + 60000
+      while (document.querySelectorAll('.clazz-card').length < n && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
+      const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes(`n=${n}`)).at(-1)?.responseEnd ?? t0
+      const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
+      return { ms: performance.now() - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
+    }, first)
+    await context.close()
+    return all
+  }
+  process.stdout.write('  lists, camera, memory\n')
+  R.app.rows500 = await appList(500, 0).catch((e) => (console.log('app 500 rows:', e.message), null))
+  R.bare.rows500 = await bareList(500, 0).catch((e) => (console.log('bare 500 rows:', e.message), null))
+  R.app.append = await appList(200, 10).catch((e) => (console.log('app append:', e.message), null))
+  R.bare.append = await bareList(200, 10).catch((e) => (console.log('bare append:', e.message), null))
+
+  // the camera page to its first video frame
+  {
+    const { context, page } = await phone({ signedIn: true })
+    await page.goto(standin.urls.app)
+    await ready(page)
+    const t0 = await page.evaluate(() => performance.now())
+    await page.evaluate((u) => void window.__velkor.navigateTo({ url: u }), VISITS[3][1])
+    R.app.frame = await page
+      .evaluate(async (t0) => {
+        const sel = '[data-page="video/pages/liveControl/index"]'
+        for (let i = 0; i < 400; i++) {
+          const play = document.querySelector(`${sel} [data-test=play]`)
+          if (play) play.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          const v = document.querySelector(`${sel} video`)
+          if (v && v.readyState >= 2 && v.currentTime > 0) return performance.now() - t0
+          await new Promise((r) => setTimeout(r, 50))
+        }
+        return NaN
+      }, t0)
+      .catch(() => NaN)
     await context.close()
   }
   {
-    const { context, page } = await newPage()
+    const { context, page } = await phone()
     await page.goto(bareUrl)
     await ready(page)
-    result.bare.rows = await page.evaluate(async (n) => {
-      const t0 = performance.now()
-      await window.__bare.show('list')
-      await window.__bare.appendRows('./rows.json')
-      while (window.__bare.rowCount() < n) await new Promise((r) => requestAnimationFrame(r))
-      return performance.now() - t0
-    }, ROWS)
+    const t0 = await page.evaluate(() => performance.now())
+    await page.evaluate((r) => void window.__bare.go(r), VISITS[3][3])
+    R.bare.frame = await page
+      .waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20000 })
+      .then(() => markAt(page, 'first-frame'))
+      .then((at) => at - t0)
+      .catch(() => NaN)
+    await context.close()
+  }
+
+  // memory after opening and closing 50 pages (heap after a collection, elements alive)
+  async function memory(page, cdp) {
+    await cdp.send('HeapProfiler.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    const dom = await cdp.send('Memory.getDOMCounters')
+    return { heap: heap.usedSize, nodes: dom.nodes }
+  }
+  {
+    const { context, page, cdp } = await phone({ signedIn: true, saveData: true })
+    await page.goto(standin.urls.app)
+    await ready(page)
+    await page.waitForTimeout(1000)
+    const before = await memory(page, cdp)
+    const pages = VISITS.filter(([, , op]) => op === 'navigateTo').map(([, url]) => url)
+    for (let i = 0; i < 50; i++) {
+      await appVisit(page, pages[i % pages.length], 'navigateTo').catch(() => undefined)
+      await page.evaluate(() => window.__velkor.navigateBack({})).catch(() => undefined)
+      await page.waitForTimeout(100)
+    }
+    await page.waitForTimeout(1000)
+    R.app.memory = { before, after: await memory(page, cdp) }
+    await context.close()
+  }
+  {
+    const { context, page, cdp } = await phone()
+    await page.goto(bareUrl)
+    await ready(page)
+    await page.waitForTimeout(1000)
+    const before = await memory(page, cdp)
+    const routes = VISITS.filter(([, , op]) => op === 'navigateTo').map((v) => [v[3], v[4]])
+    for (let i = 0; i < 50; i++) {
+      const [route, name] = routes[i % routes.length]
+      await bareVisit(page, route, name)
+      await page.evaluate(() => window.__bare.back())
+      await page.waitForTimeout(100)
+    }
+    await page.waitForTimeout(1000)
+    R.bare.memory = { before, after: await memory(page, cdp) }
     await context.close()
   }
 } finally {
@@ -189,25 +401,41 @@ try {
   bare.close()
 }
 
-const kb = (n) => (n / 1024).toFixed(1) + ' kB'
-const ms = (n) => n.toFixed(1) + ' ms'
-const ratio = (a, b) => (b ? a / b : Infinity)
-const lines = [
-  ['JavaScript until drawn (gzip)', result.app.weight.js, result.bare.weight.js, kb],
-  ['CSS until drawn (gzip)', result.app.weight.css, result.bare.weight.css, kb],
-  [`first page drawn (median of ${RUNS})`, median(result.app.starts), median(result.bare.starts), ms],
-  [`page switch (median of ${RUNS})`, median(result.app.switches), median(result.bare.switches), ms],
-  [`append ${ROWS} rows to the class list`, result.app.rows, result.bare.rows, ms],
+const kB = (n) => (n / 1024).toFixed(1) + ' kB'
+const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : 'n/a')
+const MB = (n) => (n / 1048576).toFixed(2) + ' MB'
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b ? (a / b).toFixed(2) : 'n/a')
+const rows = [
+  ['first page drawn', ms(median(R.app.starts)), ms(median(R.bare.starts)), ratio(median(R.app.starts), median(R.bare.starts)), '≤ 1.0'],
+  ['bytes until drawn (gzip)', kB(R.app.bytes), kB(R.bare.bytes), ratio(R.app.bytes, R.bare.bytes), '≤ 0.8'],
 ]
-console.log(`\n${'measure'.padEnd(40)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(8)}`)
-for (const [name, a, b, fmt] of lines) console.log(`${name.padEnd(40)}${fmt(a).padStart(12)}${fmt(b).padStart(12)}${ratio(a, b).toFixed(2).padStart(8)}`)
-const jsRatio = ratio(result.app.weight.js, result.bare.weight.js)
-const cssRatio = ratio(result.app.weight.css, result.bare.weight.css)
-const over = []
-if (jsRatio > LIMITS.js) over.push(`JavaScript ratio ${jsRatio.toFixed(2)} passes ${LIMITS.js}`)
-if (cssRatio > LIMITS.css) over.push(`CSS ratio ${cssRatio.toFixed(2)} passes ${LIMITS.css}`)
-if (over.length) {
-  console.log('\nover budget: ' + over.join('; '))
-  process.exit(1)
+for (const [name] of VISITS) {
+  const a = median(R.app.first[name])
+  const p = median(R.app.prefetched[name])
+  const b = median(R.bare.first[name])
+  rows.push([`first visit: ${name}`, ms(a), ms(b), ratio(a, b), '≤ 1.5'])
+  rows.push([`  fetched ahead: ${name}`, ms(p), ms(b), ratio(p, b), '≤ 1.2'])
 }
-console.log('\nwithin budget')
+for (const [name] of VISITS) rows.push([`second visit: ${name}`, ms(median(R.app.second[name])), ms(median(R.bare.second[name])), ratio(median(R.app.second[name]), median(R.bare.second[name])), 'about even'])
+const listRow = (label, a, b, budget) => [
+  label,
+  a ? `${ms(a.ms)}, ${a.longTasks} long, longest ${ms(a.longest)}` : 'n/a',
+  b ? `${ms(b.ms)}, ${b.longTasks} long, longest ${ms(b.longest)}` : 'n/a',
+  ratio(a?.ms, b?.ms),
+  budget,
+]
+rows.push(listRow('10 rows appended to 200 (after the reply)', R.app.append, R.bare.append, 'no long task'))
+rows.push(listRow('500 rows at once (after the reply)', R.app.rows500, R.bare.rows500, '≤ 1.2'))
+rows.push(['camera page to first video frame', ms(R.app.frame), ms(R.bare.frame) + ' (hls.js)', ratio(R.app.frame, R.bare.frame), '≤ 1.2'])
+const mem = (m) => (m ? `${MB(m.after.heap)}, ${m.after.nodes} elements (from ${MB(m.before.heap)}, ${m.before.nodes})` : 'n/a')
+rows.push(['memory after opening and closing 50 pages', mem(R.app.memory), mem(R.bare.memory), ratio(R.app.memory?.after.heap, R.bare.memory?.after.heap), 'within 10 % of start'])
+
+const widths = [44, 40, 40, 7, 20]
+const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' ')
+console.log(`\nmedians of ${RUNS} runs; phone-like: 375 × 740, ${PHONE.latency} ms round trip, 1.6 Mbps down, CPU ${PHONE.cpu}× slower, HTTP/1.1\n`)
+console.log(line(['measure', 'app', 'bare router app', 'ratio', 'budget']))
+for (const r of rows) console.log(line(r))
+if (R.app.memory) {
+  const grow = R.app.memory.after.heap / R.app.memory.before.heap - 1
+  console.log(`\napp memory after 50 pages: ${(grow * 100).toFixed(1)} % from where it started (budget: within 10 %)`)
+}

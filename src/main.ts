@@ -9,7 +9,10 @@ import { createWebPlatform, preloadAfterDraw } from '@/platform/web'
 import { firstDrawn } from '@/platform/firstDraw'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/browser'
-import { preloadMainPages, setFirstPage } from '@/platform/navigation/stack'
+import { app as appRecord } from '@/platform/navigation/registry'
+import { parseUrl } from '@/platform/navigation/url'
+import { prefetchFrom } from '@/platform/navigation/prefetch'
+import { loadPageCode, pageEntry, setFirstPage, warmPage } from '@/platform/navigation/stack'
 // the registry's entry page (app.entryPage): its code comes with the entry, not after it
 import FirstPage from '@/pages/user/index.vue'
 import { preloadRequestBodies } from '@/common/js/httpRequest'
@@ -18,8 +21,23 @@ import { preloadRequestBodies } from '@/common/js/httpRequest'
 import '@/common/js/loadState'
 import { appShow, launch } from '@/common/js/startup'
 
+/** The page a deep link (or a reload) opens, when it is not the first page. */
+function linkedPage(): string | null {
+  const link = location.hash.replace(/^#/, '')
+  if (!link || link === '/') return null
+  return parseUrl(link).path === appRecord.entryPage ? null : link
+}
+
 async function start(): Promise<void> {
+  const link = linkedPage()
+  // a deep link's page map and registry entries load beside the settings; its code, which may read
+  // the settings as it runs, right after them, before the app mounts
+  if (link) {
+    loadPageCode().catch(() => undefined)
+    pageEntry(parseUrl(link).path).catch(() => undefined)
+  }
   await loadSettings()
+  if (link) warmPage(link)
   installPlatform(createWebPlatform())
   const app = createApp(App)
   app.mount('#app')
@@ -36,8 +54,12 @@ async function start(): Promise<void> {
   performance.mark('app-ready')
   firstDrawn()
   setTimeout(preloadAfterDraw, 0)
-  // the tab pages' file list, so the first tap on a tab waits for nothing but its page
-  void preloadMainPages()
+  // every page's file set by its path: the next page's code in one round (any tap waits for it)
+  loadPageCode().catch(() => undefined)
+  // each drawn page (the first one included) fetches ahead the code of the pages it leads to
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.startsWith('page-ready:')) prefetchFrom(e.name.slice('page-ready:'.length))
+  }).observe({ type: 'mark', buffered: true })
   void preloadRequestBodies()
   // the shared services by name (`this.$api`, `inject('$api')`): pages import what they use, so the
   // whole set, the full endpoint and image tables with it, comes after the first page

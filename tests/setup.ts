@@ -14,7 +14,7 @@ nodeConsole.error = (...args: unknown[]) => {
   reportError(...args)
 }
 
-// page lists of the packages, the pull-down refresh, the navigation bar and the code of requests with a
+// the page → code map and the packages' entries, the pull-down refresh, the navigation bar and the code of requests with a
 // body load with the first use in the app, the
 // popups of a page drawn at start-up right after it; tests have them at hand, so a navigation takes
 // as long as it always did and a popup opens as it always did

@@ -153,7 +153,9 @@ export function applySettings(values: Partial<Settings>): Settings {
 /** Fetches config.json beside index.html; missing or broken files keep the defaults. */
 export async function loadSettings(url = './config.json'): Promise<Settings> {
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    // no cache mode of its own: the request the page preloads beside the entry is the one used (the
+    // server's no-store keeps it fresh)
+    const res = await fetch(url)
     if (res.ok) return applySettings(await res.json())
   } catch {
     /* keep defaults */

@@ -161,6 +161,8 @@ export const SESSION_KEYS = [
   'loginCode',
   'accountId',
   'mobile',
+  // the teacher centre's last known feature switches
+  'featureSwitches',
   // secrets of a device set-up (session-only storage)
   'accessToken',
   'accessTokenMD',

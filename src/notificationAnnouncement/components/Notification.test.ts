@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../tests/pageHarness'
@@ -52,6 +52,8 @@ describe('announcement list', () => {
   it('a title typed under 政务通知 goes out as `version` in the update log; a window as a pair', async () => {
     const m = await open()
     await m.wrapper.find('[data-test=filter]').trigger('click')
+    // the filter's code loads with its first opening
+    await vi.waitFor(() => expect(m.wrapper.find('[data-test=filter-title]').exists()).toBe(true))
     await m.wrapper.find('[data-test=filter-title]').find('input').setValue('v3')
     const day = document.querySelectorAll<HTMLElement>('[data-test=cal-day]')[0]!
     day.click()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../tests/pageHarness'
@@ -74,6 +74,9 @@ async function click(m: any, sel: string, text?: string) {
   await el!.trigger('click')
   await flushPromises()
 }
+
+// the filter's code loads with its first opening
+const filterShown = () => vi.waitFor(() => expect(document.querySelectorAll('[data-test=cal-day]').length).toBeGreaterThan(0))
 
 describe('notice centre: tabs and badges', () => {
   it.each([
@@ -207,6 +210,7 @@ describe('inboxes', () => {
     await click(m, '[data-test=read-filter]', '已读')
     expect(pageParams().at(-1)!.status).toBe('1')
     await click(m, '[data-test=filter]')
+    await filterShown()
     const days = () => document.querySelectorAll<HTMLElement>('[data-test=cal-day]')
     days()[9]!.click()
     days()[2]!.click()
@@ -226,6 +230,7 @@ describe('inboxes', () => {
     const m = await open(ALL, notices(1))
     await tab(m, '设备')
     await click(m, '[data-test=filter]')
+    await filterShown()
     const day = document.querySelectorAll<HTMLElement>('[data-test=cal-day]')[4]!
     day.click()
     ;(document.querySelector('[data-test=filter-confirm]') as HTMLElement).click()

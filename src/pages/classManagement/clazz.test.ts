@@ -80,9 +80,9 @@ describe('notice tip link', () => {
     [base + '//pages/helpCenter/index', undefined],
     [base + '/', undefined],
     [undefined, undefined],
-  ])('%s', (link, target) => {
-    expect(tipTarget(link, base)).toBe(target)
-    expect(tipTarget(link, base + '/')).toBe(target)
+  ])('%s', async (link, target) => {
+    expect(await tipTarget(link, base)).toBe(target)
+    expect(await tipTarget(link, base + '/')).toBe(target)
   })
 
   it('keeps only plain colour values', () => {

@@ -11,7 +11,7 @@ import UserIndex from './index.vue'
 
 // ---- a small back end: replies by "METHOD path", every request recorded in order ----
 
-type Reply = { status?: number; body?: unknown; hang?: boolean; drop?: boolean }
+type Reply = { status?: number; body?: unknown; hang?: boolean; drop?: boolean; after?: Promise<unknown> }
 type Answer = Reply | ((q: URLSearchParams) => Reply)
 const ok = (data: unknown): Reply => ({ body: { code: 0, msg: '', data } })
 const refused = (msg = '拒绝'): Reply => ({ body: { code: 1, msg, data: null } })
@@ -58,6 +58,7 @@ const server = setupServer(
     if (!a) return HttpResponse.json({ code: 1, msg: 'unexpected ' + url.pathname, data: null }, { status: 404 })
     const r = typeof a === 'function' ? a(url.searchParams) : a
     if (r.hang) return new Promise<Response>(() => {})
+    if (r.after) await r.after
     if (r.drop) return HttpResponse.error()
     return HttpResponse.json(r.body as any, { status: r.status ?? 200 })
   }),
@@ -706,5 +707,31 @@ describe('camera label handler', () => {
     seen.length = 0
     await m.vm.getCondition()
     expect(seen).toHaveLength(0)
+  })
+})
+
+describe('teacher centre: feature switches draw at once', () => {
+  it('holds the sections a switch changes until every switch has answered, then keeps the answers for the next start', async () => {
+    signIn('teacher')
+    let release: () => void = () => {}
+    switches.newMonitor = { ...ok(true), after: new Promise((r) => (release = () => r(undefined))) }
+    switches.monitor = ok(true)
+    const m = await open()
+    // five switches have answered, one has not: nothing that one could move is drawn yet
+    expect(tileTexts(m)).toContain('教室管理')
+    expect(tileTexts(m)).not.toContain('监控预览')
+    expect(tileTexts(m)).not.toContain('客服中心')
+    release()
+    await settle()
+    expect(tileTexts(m)).toEqual(expect.arrayContaining(['无线配网', '监控配网', '监控预览', '客服中心']))
+    expect(get('featureSwitches')).toMatchObject({ searchMonitor: true, isOpenNewMonitor: true, isReplaceMonitor: false })
+  })
+
+  it('draws the last known switches at once while the new answers are on the way', async () => {
+    signIn('teacher', { featureSwitches: { searchMonitor: true, isOpenNewMonitor: false, isReplaceMonitor: true, isOpenAttendance: true } })
+    for (const k of Object.keys(switches)) switches[k] = { hang: true }
+    const m = await open()
+    expect(tileTexts(m)).toEqual(expect.arrayContaining(['无线配网', '更换监控', '考勤机管理', '监控预览', '客服中心']))
+    expect(tileTexts(m)).not.toContain('监控配网')
   })
 })

@@ -1,6 +1,6 @@
 // The head of the page registry: what the first page, the tab bar and routing need at once (the
 // app record, the main package's entries, the tab bar, the package roots). Each other package's
-// entries load with its page list (./pageEntries, through ./pageFiles); `@/pages` puts the whole
+// entries load with the first visit to one of its pages (./pageEntries); `@/pages` puts the whole
 // registry together for code that looks any page up at once.
 
 export interface PageEntry {

@@ -22,7 +22,7 @@ import {
 } from './stack'
 import { buildUrl, parseUrl, readQuery } from './url'
 import { currentFake } from '@/platform/fake'
-import { app, entriesByPackage, packages, pages } from '@/pages'
+import { app, entriesByPackage, mainPages, packages, pages } from '@/pages'
 import userEntries from './pageEntries/user'
 
 // Every test page records its hooks into one log, so order across pages is visible.
@@ -259,26 +259,18 @@ describe('reach bottom', () => {
 })
 
 describe('page files', () => {
-  it('lists every page file in the list of its own package, and every package has a list', async () => {
+  it('maps every page file but the first to its code, and every package has its entry list', async () => {
     const every = Object.keys(import.meta.glob(['/src/pages/**/*.vue', '/src/*/pages/**/*.vue', '!**/components/**']))
-    const lists = import.meta.glob('./pageFiles/*.ts', { import: 'default', eager: true }) as Record<string, Record<string, unknown>>
-    const listed = new Map<string, string>()
-    for (const [file, list] of Object.entries(lists)) for (const page of Object.keys(list)) listed.set(page, file)
-    for (const page of every) {
-      // the entry holds the first page's file; the main package's other pages are in ./pageFiles/pages.ts
-      if (page === `/src/${app.entryPage}.vue`) expect(listed.has(page), page).toBe(false)
-      else expect(listed.get(page), page).toBe(`./pageFiles/${page.split('/')[2]}.ts`)
-    }
-    for (const root of packages.filter(Boolean)) expect(Object.keys(lists), root).toContain(`./pageFiles/${root.replace(/\/$/, '')}.ts`)
-  })
-
-  it('keeps the registry entries of each package with its page list; only the main package has tab pages', async () => {
-    const lists = import.meta.glob('./pageFiles/*.ts', { import: 'entries', eager: true }) as Record<string, typeof pages>
+    const { default: code } = await import('./pageCode')
+    // the entry holds the first page's file
+    expect(new Set(Object.keys(code))).toEqual(new Set(every.filter((f) => f !== `/src/${app.entryPage}.vue`)))
+    const lists = import.meta.glob('./pageEntries/*.ts', { import: 'default', eager: true }) as Record<string, typeof pages>
     for (const root of packages) {
-      const entries = lists[`./pageFiles/${root ? root.replace(/\/$/, '') : 'pages'}.ts`]!
+      const entries = root ? lists[`./pageEntries/${root.replace(/\/$/, '')}.ts`]! : mainPages
       expect(entries, root).toBe(entriesByPackage[root])
       for (const e of entries) expect(root ? e.path.startsWith(root) && !e.tab : e.path.startsWith('pages/'), e.path).toBe(true)
     }
+    expect(Object.keys(lists).length).toBe(packages.length - 1)
     expect(pages.length).toBe(Object.values(entriesByPackage).reduce((n, list) => n + list.length, 0))
   })
 
@@ -286,9 +278,9 @@ describe('page files', () => {
     let attempts = 0
     let arrive: () => void = () => {}
     forgetPackageLists({
-      './pageFiles/user.ts': () => {
+      './pageEntries/user.ts': () => {
         if (++attempts === 1) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        return new Promise((resolve) => (arrive = () => resolve({ default: {}, entries: userEntries })))
+        return new Promise((resolve) => (arrive = () => resolve({ default: userEntries })))
       },
     })
     await reLaunch({ url: '/' + TAB1 })
@@ -309,20 +301,21 @@ describe('page files', () => {
     await preloadPageFiles()
   })
 
-  it('the first page opens with no page list loaded; another tab waits for the main package list', async () => {
+  it('the first page opens without the page map; another tab waits for the map, and a failed map load is tried again', async () => {
     restorePageLoaders()
     // the entry hands the first page's component over
     setFirstPage(testPage('F'))
-    forgetPackageLists({ './pageFiles/pages.ts': () => Promise.reject(new TypeError('offline')) })
+    forgetPackageLists({}, () => Promise.reject(new TypeError('offline')))
     await switchTab({ url: '/' + app.entryPage })
     await settle()
     expect(wrapper.find('.p-F').exists()).toBe(true)
+    await expect(switchTab({ url: '/' + TAB2 })).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
     setFirstPage(() => import('@/pages/user/index.vue'))
     resetNavigation()
     setResolveComponents(false)
-    const { default: files, entries } = await import('./pageFiles/pages')
+    const { default: files } = await import('./pageCode')
     let arrive: () => void = () => {}
-    forgetPackageLists({ './pageFiles/pages.ts': () => new Promise((resolve) => (arrive = () => resolve({ default: files, entries }))) })
+    forgetPackageLists({}, () => new Promise((resolve) => (arrive = () => resolve(files))))
     await switchTab({ url: '/' + app.entryPage })
     const tab = switchTab({ url: '/' + TAB2 })
     await settle()

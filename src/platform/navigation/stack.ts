@@ -53,24 +53,41 @@ export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 type Loader = () => Promise<unknown>
 type Files = Record<string, Loader>
-/** What a package's list module holds: its page files and its registry entries. */
+/** What a package's entry list module holds: its registry entries. */
 export interface PackageList {
-  default: Files
-  entries: PageEntry[]
+  default: PageEntry[]
 }
-// The entry holds the first page (the registry's entry page, handed over by main.ts through
-// setFirstPage) and the main package's entries (the tab pages among them). Every other page file
-// list, the main package's own (./pageFiles/pages.ts) too, loads with the first visit to a page of its
-// package, with the package's entries; the main package's list also right after the first draw
-// (preloadMainPages), so a tab opens at once. Components kept in a page's `components` folder are no
-// pages: they go with the page that uses them.
+// The page → code map: every page's loader, each with its whole file set (its chunk and every chunk
+// and style sheet it imports), so a page's first visit asks for all of its code at once, in one round
+// trip. The map (with the prefetch table) weighs about half the entry, so it is a chunk of its own that loads right after
+// the first draw (or, for a deep link, before the app mounts: loadPageCode). The first page (the
+// registry's entry page, handed over by main.ts through setFirstPage) is in the entry itself. The
+// registry entries of the packages other than the main one load with the first visit to one of their
+// pages, in parallel with its code. Components kept in a page's `components` folder are no pages:
+// they go with the page that uses them.
 const entryFiles: Files = {}
+const realCode = () => import('./pageCode').then((m) => m.default as Files)
+let codeLoader = realCode
+let pageCode: Files | null = null
+let loadingCode: Promise<Files> | null = null
+
+/** The page → code map; rejects when it cannot be loaded (the next call tries again). */
+export function loadPageCode(): Promise<Files> {
+  if (pageCode) return Promise.resolve(pageCode)
+  return (loadingCode ??= codeLoader().then(
+    (files) => (pageCode = files),
+    (err: unknown) => {
+      loadingCode = null
+      throw err
+    },
+  ))
+}
 
 /** The first page: its component (the entry imports it) or, in tests, the loader of its file. */
 export function setFirstPage(page: Component | Loader): void {
   entryFiles[fileOf(app.entryPage)] = typeof page === 'function' && !('setup' in page) && !('render' in page) ? (page as Loader) : async () => ({ default: page })
 }
-const packageLists = import.meta.glob('./pageFiles/*.ts') as Record<string, () => Promise<PackageList>>
+const packageLists = import.meta.glob('./pageEntries/*.ts') as Record<string, () => Promise<PackageList>>
 const mainEntries = new Map(mainPages.map((p) => [p.path, p]))
 let override: Files | null = null
 let listLoaders = packageLists
@@ -80,12 +97,12 @@ export function fileOf(route: string): string {
   return `/src/${route}.vue`
 }
 
-const loadedLists = new Map<string, { files: Files; entries: Map<string, PageEntry> }>()
+const loadedLists = new Map<string, Map<string, PageEntry>>()
 const loadingLists = new Map<string, Promise<void>>()
-const listOf = (route: string) => `./pageFiles/${route.split('/')[0]}.ts`
+const listOf = (route: string) => `./pageEntries/${route.split('/')[0]}.ts`
 const isMain = (route: string) => route.startsWith('pages/')
 
-/** The route's package list, once loaded; rejects when it cannot be loaded (the next call tries again). */
+/** The route's package entries, once loaded; rejects when they cannot be loaded (the next call tries again). */
 function loadList(route: string): Promise<void> {
   const key = listOf(route)
   if (loadedLists.has(key)) return Promise.resolve()
@@ -93,7 +110,7 @@ function loadList(route: string): Promise<void> {
   if (!pending) {
     pending = listLoaders[key]!().then(
       (list) => {
-        loadedLists.set(key, { files: list.default, entries: new Map(list.entries.map((p) => [p.path, p])) })
+        loadedLists.set(key, new Map(list.default.map((p) => [p.path, p])))
       },
       (err: unknown) => {
         loadingLists.delete(key)
@@ -105,32 +122,28 @@ function loadList(route: string): Promise<void> {
   return pending
 }
 
-/** The page files of the route's package when at hand, so a known package's page opens at once. */
+/** The page files when at hand, so a page opens at once once the map is there. */
 function knownFiles(route: string): Files | undefined {
   if (override) return override
-  if (entryFiles[fileOf(route)]) return entryFiles
-  return packageLists[listOf(route)] ? loadedLists.get(listOf(route))?.files : {}
+  return entryFiles[fileOf(route)] ? entryFiles : (pageCode ?? undefined)
 }
 
-/** The page files of the route's package; rejects when the list cannot be loaded. */
+/** The page files; rejects when the map cannot be loaded. */
 async function filesOf(route: string): Promise<Files> {
-  const known = knownFiles(route)
-  if (known) return known
-  await loadList(route)
-  return knownFiles(route)!
+  return knownFiles(route) ?? (await loadPageCode())
 }
 
 const LATER = Symbol('later')
-/** The registry entry when at hand: undefined for no page, LATER while its package's list has not loaded. */
+/** The registry entry when at hand: undefined for no page, LATER while its package's entries have not loaded. */
 function knownEntry(route: string): PageEntry | undefined | typeof LATER {
   if (isMain(route)) return mainEntries.get(route)
   const key = listOf(route)
   if (!packageLists[key]) return undefined
   const list = loadedLists.get(key)
-  return list ? list.entries.get(route) : LATER
+  return list ? list.get(route) : LATER
 }
 
-/** The registry entry of a path (with or without leading "/"); undefined when it is no page. Rejects when its package's list cannot be loaded. */
+/** The registry entry of a path (with or without leading "/"); undefined when it is no page. Rejects when its package's entries cannot be loaded. */
 export async function pageEntry(path: string): Promise<PageEntry | undefined> {
   const route = path.replace(/^\/+/, '')
   const known = knownEntry(route)
@@ -139,25 +152,33 @@ export async function pageEntry(path: string): Promise<PageEntry | undefined> {
   return knownEntry(route) as PageEntry | undefined
 }
 
-/** The loader of the page's component, undefined when the page is not built. */
-async function loaderOf(route: string): Promise<Loader | undefined> {
-  return (await filesOf(route))[fileOf(route)]
+/**
+ * Starts fetching a page's code (and its package's entries) without waiting for it: a link about to
+ * be followed, a deep link before the app mounts. A failure is left for the visit itself to report.
+ */
+export function warmPage(path: string): void {
+  const route = parseUrl(path).path
+  const entry = knownEntry(route)
+  if (entry === LATER) loadList(route).catch(() => undefined)
+  if (!resolveComponents || entry === undefined) return
+  // the frame's parts too: a page of a package whose entries are still on the way most likely has the bar
+  if (entry === LATER || !entry.ownBar) navBar.load().catch(() => undefined)
+  if (entry !== LATER && entry.refresh) loadPullRefresh().catch(() => undefined)
+  filesOf(route).then(
+    (files) => files[fileOf(route)]?.(),
+    () => undefined,
+  ).catch(() => undefined)
 }
 
-/** Loads the main package's page list (after the first draw); a failed load is tried again on the first visit. */
-export function preloadMainPages(): Promise<void> {
-  return loadList('pages/').catch((e: unknown) => debug('navigation', 'main page list not loaded yet', String(e)))
-}
-
-/** Loads the page lists of every package (tests open pages of any package without waiting). */
+/** Loads the page → code map and the entries of every package (tests open pages of any package without waiting). */
 export async function preloadPageFiles(): Promise<void> {
-  await Promise.all(Object.keys(packageLists).map((key) => loadList(key.slice('./pageFiles/'.length, -3) + '/')))
+  await Promise.all([loadPageCode(), ...Object.keys(packageLists).map((key) => loadList(key.slice('./pageEntries/'.length, -3) + '/'))])
 }
 
-/** True when the page's component exists (false as well when its package's list did not load). */
+/** True when the page's component exists (false as well when the page → code map did not load). */
 export async function isBuilt(route: string): Promise<boolean> {
-  return loaderOf(route).then(
-    (l) => !!l,
+  return filesOf(route).then(
+    (files) => !!files[fileOf(route)],
     () => false,
   )
 }
@@ -172,12 +193,19 @@ export function setPageLoaders(map: Record<string, Component | Loader>): void {
 export function restorePageLoaders(): void {
   override = null
   listLoaders = packageLists
+  codeLoader = realCode
 }
-/** Tests: forgets the loaded package lists; they load again with `loaders` in place of the real ones, or the real ones. */
-export function forgetPackageLists(loaders?: Record<string, () => Promise<PackageList>>): void {
+/**
+ * Tests: forgets the loaded package entries and the page → code map; they load again with `loaders`
+ * in place of the real ones (`code` for the map), or the real ones.
+ */
+export function forgetPackageLists(loaders?: Record<string, () => Promise<PackageList>>, code?: () => Promise<Files>): void {
   loadedLists.clear()
   loadingLists.clear()
   listLoaders = { ...packageLists, ...loaders }
+  pageCode = null
+  loadingCode = null
+  codeLoader = code ?? realCode
 }
 
 export const state = reactive({
@@ -308,6 +336,8 @@ function targetEntry(op: string, url: string): PageEntry | Promise<PageEntry> {
   const { path } = parseUrl(url)
   const entry = knownEntry(path)
   if (entry === LATER) {
+    // the page's code comes in the same round as its package's entries
+    warmPage(path)
     return loadList(path).then(
       () => targetEntry(op, url),
       (e: unknown) => {

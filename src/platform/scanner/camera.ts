@@ -1,6 +1,6 @@
 // Scanning from the camera stream: the back camera into a <video>, a decode every few frames, the
 // stream stopped when done. Shared by the one-shot scan panel and the continuous scan view.
-import { decode, type DecodedCode } from './decoder'
+import { decode, getDetector, type DecodedCode } from './decoder'
 
 export interface CameraScan {
   /** Stops decoding and the camera. */
@@ -23,6 +23,9 @@ export async function startCameraScan(
 ): Promise<CameraScan> {
   const media = (globalThis.navigator as any)?.mediaDevices
   if (!media?.getUserMedia) throw { errCode: -1, errMsg: 'camera:fail no camera in this browser' } as CameraError
+  // the decoder (and its WebAssembly where the browser has no detector) downloads while the camera
+  // starts and the user answers its prompt, not on the first frame; a failure is left to that frame
+  getDetector().catch(() => undefined)
   let stream: MediaStream
   try {
     stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })

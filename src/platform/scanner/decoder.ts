@@ -1,6 +1,6 @@
 // The code decoder: the browser's own BarcodeDetector where it has one, else the ZXing WebAssembly
 // polyfill. The .wasm is bundled with the app and loaded from its own origin, never from a CDN (the
-// polyfill's default). Loaded only when something is scanned.
+// polyfill's default). Loaded when a camera scan starts or something is decoded.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
 export interface DecodedCode {
@@ -31,8 +31,10 @@ async function makeDetector(): Promise<Detector> {
     }
   }
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill')
-  prepareZXingModule({
+  // fetched and compiled now, while the camera starts, rather than inside the first detect
+  await prepareZXingModule({
     overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    fireImmediately: true,
   })
   return new BarcodeDetector({ formats: [...FORMATS] }) as unknown as Detector
 }

@@ -1,4 +1,4 @@
-// The registry entries of the user package: they load with its page list (../pageFiles/user.ts).
+// The registry entries of the user package: they load with the first visit to one of its pages, beside its code.
 import type { PageEntry } from '../registry'
 
 const entries: PageEntry[] = [

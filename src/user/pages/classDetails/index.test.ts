@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '../../../../tests/pageHarness'
@@ -33,7 +33,11 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   return m
 }
 const tabs = (w: any) => w.findAll('[data-test=tabs] .cd-tab').map((t: any) => t.text())
-const hosted = (w: any) => w.find('[data-test^=hosted-]')
+// a tab other than the first loads its code when first shown
+const hosted = async (w: any) => {
+  await vi.waitFor(() => expect(w.find('[data-test^=hosted-]').exists()).toBe(true))
+  return w.find('[data-test^=hosted-]')
+}
 
 describe('class details: tab sets by phase', () => {
   it.each([
@@ -46,7 +50,7 @@ describe('class details: tab sets by phase', () => {
   ])('status %s', async (status, names, first, rule) => {
     const { wrapper } = await open({ status })
     expect(tabs(wrapper)).toEqual(names)
-    expect(hosted(wrapper).attributes('data-test')).toBe('hosted-' + first)
+    expect((await hosted(wrapper)).attributes('data-test')).toBe('hosted-' + first)
     const seen: boolean[] = []
     for (let i = 0; i < names.length; i++) {
       await wrapper.find(`[data-test=tab-${i}]`).trigger('click')
@@ -57,22 +61,22 @@ describe('class details: tab sets by phase', () => {
 
   it('passes each hosted control its properties', async () => {
     const a = await open({ status: 16 })
-    expect(hosted(a.wrapper).attributes()).toMatchObject({ 'data-clazz-id': '605', 'data-is-for': '1', 'data-create-time': '2026-11-20 10:15:00' })
+    expect((await hosted(a.wrapper)).attributes()).toMatchObject({ 'data-clazz-id': '605', 'data-is-for': '1', 'data-create-time': '2026-11-20 10:15:00' })
     a.wrapper.unmount()
 
     const b = await open({ status: 12 }, {}, { isOpen: '0' })
-    expect(hosted(b.wrapper).attributes()).toMatchObject({ 'data-clazz-id': '605', 'data-is-open': 'false' })
+    expect((await hosted(b.wrapper)).attributes()).toMatchObject({ 'data-clazz-id': '605', 'data-is-open': 'false' })
     expect(b.wrapper.text()).toContain('该功能暂未开启')
     b.wrapper.unmount()
 
     const c = await open({ status: 31 })
-    expect(hosted(c.wrapper).attributes('data-is-status')).toBe('2')
+    expect((await hosted(c.wrapper)).attributes('data-is-status')).toBe('2')
     await c.wrapper.find('[data-test=tab-1]').trigger('click')
-    expect(hosted(c.wrapper).attributes()).toMatchObject({ 'data-test': 'hosted-videos', 'data-is-status': '2' })
+    expect((await hosted(c.wrapper)).attributes()).toMatchObject({ 'data-test': 'hosted-videos', 'data-is-status': '2' })
     c.wrapper.unmount()
 
     const d = await open({ status: 20 })
-    expect(hosted(d.wrapper).attributes('data-is-status')).toBeUndefined()
+    expect((await hosted(d.wrapper)).attributes('data-is-status')).toBeUndefined()
   })
 
   it('an organisation account loads the class from its own path and sees the same tabs', async () => {
@@ -154,7 +158,7 @@ describe('class details: return from the crop page, reload and class information
     const { wrapper } = await open({ status }, query)
     expect(wrapper.find(`[data-test=tab-${tab}]`).classes()).toContain('active')
     if (tab === 2) {
-      expect(hosted(wrapper).attributes()).toMatchObject({ 'data-test': 'hosted-faceEntrys', 'data-file-path': crop.filePath, 'data-student-id': '1025' })
+      expect((await hosted(wrapper)).attributes()).toMatchObject({ 'data-test': 'hosted-faceEntrys', 'data-file-path': crop.filePath, 'data-student-id': '1025' })
     }
   })
 
@@ -165,13 +169,13 @@ describe('class details: return from the crop page, reload and class information
     expect(m.fake.storage.getStorageSync('isLoad')).toBe('true')
     await m.wrapper.find('[data-test=tab-1]').trigger('click')
     await m.flush()
-    expect(hosted(m.wrapper).attributes('data-loads')).toBe('1')
+    expect((await hosted(m.wrapper)).attributes('data-loads')).toBe('1')
     await m.show()
     expect(m.fake.storage.getStorageSync('isLoad')).toBe('false')
-    expect(hosted(m.wrapper).attributes('data-loads')).toBe('2')
+    expect((await hosted(m.wrapper)).attributes('data-loads')).toBe('2')
     expect(m.fake.loading.title).toBe('数据获取中，请耐心等待')
     await m.show()
-    expect(hosted(m.wrapper).attributes('data-loads')).toBe('2')
+    expect((await hosted(m.wrapper)).attributes('data-loads')).toBe('2')
   })
 
   it('shows the class information rows', async () => {

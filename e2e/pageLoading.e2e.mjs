@@ -1,0 +1,122 @@
+// How page code loads: the settings file comes with the entry, each measured page's first visit asks for
+// all of its code in one round trip (no code request waits for another code reply) and for a bounded
+// number of files, and a page fetched ahead while the previous one sat idle opens without a code
+// request. Counts and ordering, not times: a 100 ms round trip only keeps the rounds apart.
+import { describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { openApp } from './lib.mjs'
+
+/** Watches the app's code requests through the browser's own network events. */
+async function codeRequests(app) {
+  const cdp = await app.context.newCDPSession(app.page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: -1 })
+  let log = []
+  const code = new Set()
+  const cached = new Set()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!/\/assets\/[^?]+\.(js|css)(\?|$)/.test(e.request.url)) return
+    code.add(e.requestId)
+    log.push({ kind: 'sent', id: e.requestId, file: e.request.url.replace(/.*\/assets\//, '') })
+  })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e) => code.has(e.requestId) && log.push({ kind: 'done', id: e.requestId }))
+  return {
+    reset: () => (log = []),
+    /** The code requests since the reset: the files, those that went to the network, and the rounds they took. */
+    read: () => {
+      const sent = log.filter((e) => e.kind === 'sent')
+      const fromNetwork = sent.filter((e) => !cached.has(e.id))
+      const roundOf = new Map()
+      let round = 1
+      for (const e of log) {
+        if (e.kind === 'sent') roundOf.set(e.id, round)
+        else if (!cached.has(e.id)) round = Math.max(round, roundOf.get(e.id) + 1)
+      }
+      const late = fromNetwork.filter((e) => roundOf.get(e.id) > 1).map((e) => e.file)
+      return { files: sent.map((e) => e.file), network: fromNetwork.map((e) => e.file), late }
+    },
+  }
+}
+
+const pageMapLoaded = (page) => page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageCode-/.test(e.name)))
+const drawn = (page, route) => page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, 'page-ready:' + route)
+
+// the save-data signal keeps the prefetch off, so each visit is a first one
+const saveData = () => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
+
+describe('page code', () => {
+  test('the settings file is one request, made by the page beside the entry script', async () => {
+    const app = await openApp({})
+    try {
+      const loads = await app.page.evaluate(() =>
+        performance.getEntriesByType('resource').filter((e) => /\/config\.json$/.test(e.name)).map((e) => e.initiatorType),
+      )
+      assert.deepEqual(loads, ['link'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  // [page, address, how it is opened, most files its first visit may ask for, code it asks for once drawn]
+  const visits = [
+    ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 10, []],
+    ['class list', '/pages/classManagement/index', 'switchTab', 26, []],
+    ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 20, []],
+    // the talk-back's recorder, which the camera page asks for as it loads, comes a round later
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 30, [/^recorder-/]],
+    ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 20, []],
+  ]
+  for (const [name, url, op, most, later] of visits) {
+    test(`first visit to the ${name}: its code in one round`, async () => {
+      const app = await openApp({ signIn: { username: 'qinghe' } })
+      try {
+        await app.context.addInitScript(saveData)
+        await app.page.reload()
+        await pageMapLoaded(app.page)
+        const watch = await codeRequests(app)
+        watch.reset()
+        await app.page.evaluate(([u, o]) => window.__velkor[o]({ url: u }), [url, op])
+        await drawn(app.page, url.slice(1).split('?')[0])
+        const { files, late } = watch.read()
+        const unexpected = late.filter((f) => !later.some((re) => re.test(f)))
+        assert.deepEqual(unexpected, [], `code asked for after other code arrived: ${unexpected.join(', ')}`)
+        assert.ok(files.length > 0 && files.length <= most, `${files.length} files: ${files.join(', ')}`)
+        assert.deepEqual(app.errors, [])
+      } finally {
+        await app.close()
+      }
+    })
+  }
+
+  test('a page fetched ahead opens without a code request: the class list from the teacher centre, a class from the list', async () => {
+    const app = await openApp({ signIn: { username: 'qinghe' } })
+    try {
+      const watch = await codeRequests(app)
+      const { page } = app
+      // the class list's code is fetched ahead while the teacher centre sits idle
+      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /classManagement-.*\.js$/.test(l.href)))
+      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+      // the pending-recordings reminder of the teacher centre
+      await page.getByText('取消', { exact: true }).click()
+      watch.reset()
+      await page.locator('.tab-bar').getByText('班级管理').click()
+      await drawn(page, 'pages/classManagement/index')
+      assert.deepEqual(watch.read().network, [])
+      const tip = page.locator('[data-test=tip]')
+      await tip.locator('[data-test=tip-close]').click()
+      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /classDetails-.*\.js$/.test(l.href)))
+      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+      watch.reset()
+      await page.locator('[data-page="pages/classManagement/index"] [data-test=card] [data-test=enter]').first().click()
+      await drawn(page, 'user/pages/classDetails/index')
+      assert.deepEqual(watch.read().network, [])
+      assert.deepEqual(app.errors, [])
+    } finally {
+      await app.close()
+    }
+  })
+})

@@ -1,0 +1,102 @@
+// What the page prefetch needs from the build: for each page, the files its first visit loads (its
+// chunk, the chunks it imports and their style sheets, the entry's own left out) and the pages its
+// code links to (a registered path written as a literal, "/user/pages/x/index", in the page's own chunk
+// or a chunk of components it imports: its tiles, rows and tabs; shared script modules, whose links
+// are the sign-in redirects and the like, are not read). The first page, inside the entry, is read
+// from its source and its components folder.
+// The table's JSON replaces the text PLACEHOLDER (a JSON text itself) in the chunk that holds it (the
+// page → code map's).
+import { readFileSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+
+export const PLACEHOLDER = '__PAGE_LINKS__'
+
+/** Every registered path, read from the registry's sources. */
+function registeredPaths(root) {
+  const dir = path.join(root, 'src/platform/navigation')
+  const sources = [path.join(dir, 'registry.ts'), ...readdirSync(path.join(dir, 'pageEntries')).map((f) => path.join(dir, 'pageEntries', f))]
+  return new Set(sources.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])))
+}
+
+/** The frame's parts a page may need beside its own code (./src/platform/navigation/frameParts.ts). */
+const FRAME_PARTS = [/\/src\/platform\/navigation\/NavBar\.vue$/, /\/src\/platform\/navigation\/pullRefreshControl\.ts$/]
+
+/**
+ * The table from a finished bundle: { files: [name], pages: { route: [file index] }, links: { route:
+ * [route] }, frame: [file index] } (frame: the files of the navigation bar and the pull-down refresh).
+ */
+export function pageTable(bundle, root) {
+  const routes = registeredPaths(root)
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start) => {
+    const seen = new Set()
+    const walk = (name) => {
+      if (seen.has(name) || !byName.has(name)) return
+      seen.add(name)
+      for (const i of byName.get(name).imports) walk(i)
+    }
+    walk(start)
+    return seen
+  }
+  const entry = chunks.find((c) => c.isEntry)
+  const initial = entry ? closure(entry.fileName) : new Set()
+  const files = []
+  const index = new Map()
+  const idOf = (name) => {
+    const short = path.basename(name)
+    if (!index.has(short)) index.set(short, files.push(short) - 1)
+    return index.get(short)
+  }
+  const filesOf = (c) => {
+    const own = [...closure(c.fileName)].filter((n) => !initial.has(n))
+    return [...own, ...own.flatMap((n) => [...(byName.get(n).viteMetadata?.importedCss ?? [])])].map(idOf)
+  }
+  const pages = {}
+  const links = {}
+  const linksIn = (code, self) => {
+    const found = new Set()
+    for (const l of code.matchAll(/["'`]\/([A-Za-z][\w/]*)/g)) if (routes.has(l[1]) && l[1] !== self) found.add(l[1])
+    return [...found]
+  }
+  for (const c of chunks) {
+    const m = c.facadeModuleId && /\/src\/(.+)\.vue$/.exec(c.facadeModuleId.split('?')[0])
+    if (!m || !routes.has(m[1]) || c.isEntry) continue
+    const own = [...closure(c.fileName)].filter((n) => !initial.has(n))
+    pages[m[1]] = filesOf(c)
+    const drawn = own.filter((n) => n === c.fileName || byName.get(n).moduleIds.some((id) => id.includes('.vue')))
+    links[m[1]] = linksIn(drawn.map((n) => byName.get(n).code).join('\n'), m[1])
+  }
+  const first = entry?.moduleIds.map((id) => /\/src\/(.+)\.vue$/.exec(id)?.[1]).find((r) => r && routes.has(r))
+  if (first) {
+    const dir = path.join(root, 'src', path.dirname(first))
+    const parts = [path.join(root, 'src', first + '.vue')]
+    try {
+      parts.push(...readdirSync(path.join(dir, 'components'), { recursive: true }).map((f) => path.join(dir, 'components', String(f))).filter((f) => /\.(vue|ts)$/.test(f)))
+    } catch {
+      /* no components folder */
+    }
+    links[first] = linksIn(parts.map((f) => readFileSync(f, 'utf8')).join('\n'), first)
+  }
+  const frame = chunks.filter((c) => c.facadeModuleId && FRAME_PARTS.some((re) => re.test(c.facadeModuleId.split('?')[0]))).flatMap(filesOf)
+  return { files, pages, links, frame }
+}
+
+export function pageLinks() {
+  let root = process.cwd()
+  return {
+    name: 'page-links',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    generateBundle(_, bundle) {
+      // the minifier may quote the text any way
+      const literal = new RegExp('(["\'`])\\{\\\\?"' + PLACEHOLDER + '\\\\?":1\\}\\1')
+      const holder = Object.values(bundle).find((c) => c.type === 'chunk' && literal.test(c.code))
+      if (!holder) return
+      const table = JSON.stringify(pageTable(bundle, root))
+      holder.code = holder.code.replace(literal, () => JSON.stringify(table))
+    },
+  }
+}

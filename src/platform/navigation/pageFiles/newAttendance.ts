@@ -1,2 +1,0 @@
-export default import.meta.glob(['/src/newAttendance/pages/**/*.vue', '!**/components/**'])
-export { default as entries } from '../pageEntries/newAttendance'
