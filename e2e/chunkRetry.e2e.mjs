@@ -35,29 +35,27 @@ test('a page whose code failed to load says so, and opens on a later tap', async
     // a build hash is eight characters and may itself hold a "-"
     const style = readdirSync(assets).find((f) => f.startsWith(file.replace(/-[\w-]{8}\.js$/, '-')) && f.endsWith('.css'))
     assert.ok(style, 'the settings page has its own style sheet')
-    // one network failure each, in the order the taps reach them: the page's style sheet (preloaded
-    // before its code), the page's code (the page → code map came right after the first draw)
-    const failOnce = new Set([style, file])
+    // the page's code and style sheet cannot be reached until the network is back: a lone failed fetch is
+    // fetched again within the same tap, so only an outage shows the failure
+    let down = true
     const asked = []
     await app.context.route('**/assets/**', (route) => {
       const url = new URL(route.request().url())
       const name = url.pathname.split('/').pop()
       asked.push(name + url.search)
-      return failOnce.delete(name) ? route.abort('internetdisconnected') : route.continue()
+      return down && (name === style || name === file) ? route.abort('internetdisconnected') : route.continue()
     })
     const settings = app.page.locator('.tile', { hasText: '系统设置' })
     const popup = app.page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
     // the account has recordings to confirm: their popup opens on the first show
     await popup.getByRole('button', { name: '取消', exact: true }).click()
     await popup.waitFor({ state: 'hidden' })
-    // the page's style sheet and code are fetched side by side: one tap may meet both failures
-    for (let tap = 1; failOnce.size; tap++) {
-      assert.ok(tap <= 2, `two failures take at most two taps (left: ${[...failOnce]})`)
-      await settings.click()
-      await app.see('页面加载失败，请检查网络后重试')
-      await app.page.locator('.van-toast', { hasText: '页面加载失败' }).waitFor({ state: 'hidden', timeout: 5000 })
-      assert.ok((await app.address()).startsWith('/pages/user/index'), `tap ${tap} stays on the teacher centre`)
-    }
+    await settings.click()
+    await app.see('页面加载失败，请检查网络后重试')
+    await app.page.locator('.van-toast', { hasText: '页面加载失败' }).waitFor({ state: 'hidden', timeout: 5000 })
+    assert.ok((await app.address()).startsWith('/pages/user/index'), 'the failed tap stays on the teacher centre')
+    assert.ok(asked.includes(file), `the page's code was asked for: ${asked}`)
+    down = false
     await settings.click()
     await app.page.waitForFunction(() => location.hash.startsWith('#/user/pages/set/index'))
     await app.see('退出登录')
