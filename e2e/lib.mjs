@@ -144,8 +144,8 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
       const v = localStorage.getItem(k)
       return v === null ? '' : JSON.parse(v)
     }, key),
-    /** Waits until the text shows. */
-    see: (text, timeout = 10000) => page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout }),
+    /** Waits until the text shows (anywhere: a hidden copy of it, on a page below, say, does not count). */
+    see: (text, timeout = 10000) => page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout }),
     /** The top page's address (path and query) from the browser address. */
     address: () => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, ''))),
     screenshot: async (name) => {
