@@ -7,8 +7,6 @@ import { fileURLToPath } from 'node:url'
 export const KNOWN = [
   ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue', 'platform/navigation/HomeButton.vue', 'platform/navigation/barParts.ts'],
   ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue'],
-  ['platform/web/feedback.ts', 'platform/web/loadingIndicator.ts'],
-  ['platform/web/media.ts', 'platform/web/scanPanel.ts'],
 ]
 
 /** One text per circle whatever file it is reported from: rotated to start at its smallest name. */
