@@ -53,7 +53,8 @@ export function authorizationHeader(): string {
   return settings.clientAuthorization
 }
 
-function topRoute(): string {
+/** The path of the top page, with its leading slash. */
+export function topRoute(): string {
   const pages = getCurrentPages()
   const top = pages[pages.length - 1]
   return '/' + (top ? top.route : '')
@@ -78,17 +79,12 @@ export function parseData(
   } else if (res.statusCode === 424) {
     // The session is gone: the caller hears nothing, the user lands on the chooser. A page's
     // requests often expire together; one trip to the chooser serves them all.
-    if (!sessionGone) debug('httpRequest', 'session gone, nothing registered to answer it')
-    else if (!toChooser) toChooser = sessionGone().finally(() => (toChooser = null))
+    // (the app's entry loads the session code, which registers the trip, before its first request)
+    if (sessionGone && !toChooser) toChooser = sessionGone().finally(() => (toChooser = null))
   } else {
     platform.storage.setStorageSync('currentPage', topRoute())
     reject(res)
   }
-}
-
-function pathOnly(url: string): string {
-  const q = url.indexOf('?')
-  return q < 0 ? url : url.slice(0, q)
 }
 
 /** One request as the request layer sends it. */
@@ -117,7 +113,7 @@ export function send<T>(req: Outgoing): Promise<Response<T>> {
           parseData(resolve as (r: Response) => void, reject, res)
         },
         (err: PlatformError) => {
-          debug('httpRequest', 'request failed', req.method, pathOnly(req.url), err?.errMsg ?? '')
+          debug('httpRequest', 'request failed', req.method, req.url.split('?')[0], err?.errMsg ?? '')
           if (!req.loading) platform.feedback.hideLoading()
           reject(err)
         },

@@ -15,7 +15,7 @@ import {
 } from '@/platform/navigation'
 import { settings } from '@/config'
 import { centreApi as $api } from './apiCentre'
-import { authorizationHeader, onSessionGone, SIGN_IN_CHOOSER, type Envelope, type Response } from './httpSend'
+import { authorizationHeader, onSessionGone, SIGN_IN_CHOOSER, topRoute, type Envelope, type Response } from './httpSend'
 import { get, post } from './httpCalls'
 import type { LoginCodeExchange, Rec } from './reply'
 import { clearWifiList } from './bleWifi'
@@ -59,12 +59,6 @@ export function hasValue(v: unknown): boolean {
 export type JumpMode = 'switchTab' | 'navigateTo' | 'navigateBack' | 'reLaunch' | 'redirectTo' | string
 
 const MAX_PAGES = 10
-
-function topRoute(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  return '/' + (top ? top.route : '')
-}
 
 /**
  * Opens a page. "navigateTo" goes back to the page when it is already open (a fresh copy when it
