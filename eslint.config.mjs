@@ -71,7 +71,7 @@ export default tseslint.config(
   },
   {
     // Values of any kind by design: stored values (cache), settings lookup, page-hook arguments, sort by any field.
-    files: ['src/common/js/cache.ts', 'src/common/js/httpRequest.ts', 'src/common/js/fire.ts', 'src/common/js/utils.ts'],
+    files: ['src/common/js/cache.ts', 'src/common/js/httpSend.ts', 'src/common/js/fire.ts', 'src/common/js/utils.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

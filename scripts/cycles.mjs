@@ -7,12 +7,6 @@ import { fileURLToPath } from 'node:url'
 export const KNOWN = [
   ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue', 'platform/navigation/HomeButton.vue', 'platform/navigation/barParts.ts'],
   ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue'],
-  ['common/js/httpRequest.ts', 'common/js/httpBody.ts'],
-  ['common/js/httpRequest.ts', 'common/js/session.ts'],
-  ['common/js/httpRequest.ts', 'common/js/session.ts', 'common/js/reply.ts'],
-  ['common/js/httpRequest.ts', 'common/js/signIn.ts'],
-  ['platform/web/feedback.ts', 'platform/web/loadingIndicator.ts'],
-  ['platform/web/media.ts', 'platform/web/scanPanel.ts'],
 ]
 
 /** One text per circle whatever file it is reported from: rotated to start at its smallest name. */

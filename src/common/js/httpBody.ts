@@ -1,12 +1,12 @@
 // Requests with a body: post (every method but GET, as the page writes it) and delete, with their
-// content types. They load with the first one (see `post` in ./httpRequest), which sends them.
+// content types. They load with the first one (see `post` in ./httpCalls), which sends them.
 import type { HttpMethod } from '@/platform'
 import { platform } from '@/platform'
 import { debug } from '@/platform/log'
 import { settings } from '@/config'
 import { toQuery, type QueryInput } from './apiCentre'
 import { VERSION } from './commonImageCentre'
-import { authorizationHeader, config, send, withQuery, type Response } from './httpRequest'
+import { authorizationHeader, config, send, withQuery, type Response } from './httpSend'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 const FORM_TYPE = 'application/x-www-form-urlencoded'

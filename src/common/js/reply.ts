@@ -2,7 +2,7 @@
 // envelope itself is `Envelope<T>` of the request layer; a page names its own payload where only it
 // reads one.
 
-import type { Response } from './httpRequest'
+import type { Response } from './httpSend'
 
 /**
  * A reply whose `code` said yes: what a page's own "is it done" check narrows to. A reply that fails
@@ -16,6 +16,13 @@ export interface Paged<T> {
   total: number | string
   current?: number | string
   size?: number | string
+  [key: string]: unknown
+}
+
+/** The messenger code exchange: `status` 0 for a user the back end does not know yet. */
+export interface LoginCodeExchange {
+  status?: number | string
+  code?: string
   [key: string]: unknown
 }
 

@@ -15,8 +15,9 @@ import {
 } from '@/platform/navigation'
 import { settings } from '@/config'
 import { centreApi as $api } from './apiCentre'
-import { authorizationHeader, get, post, type Envelope, type LoginCodeExchange, type Response } from './httpRequest'
-import type { Rec } from './reply'
+import { authorizationHeader, onSessionGone, SIGN_IN_CHOOSER, topRoute, type Envelope, type Response } from './httpSend'
+import { get, post } from './httpCalls'
+import type { LoginCodeExchange, Rec } from './reply'
 import { clearWifiList } from './bleWifi'
 import { keepPending, sendLogout } from './pendingLogout'
 
@@ -59,12 +60,6 @@ export type JumpMode = 'switchTab' | 'navigateTo' | 'navigateBack' | 'reLaunch' 
 
 const MAX_PAGES = 10
 
-function topRoute(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  return '/' + (top ? top.route : '')
-}
-
 /**
  * Opens a page. "navigateTo" goes back to the page when it is already open (a fresh copy when it
  * is the top page) and replaces the top page instead of pushing when 10 pages are open. A refusal
@@ -92,8 +87,13 @@ export async function jump(url: string, mode?: JumpMode): Promise<void> {
 }
 
 export function loginExpired(): Promise<void> {
-  return jump('/user/pages/login/choose', 'navigateTo')
+  return jump(SIGN_IN_CHOOSER, 'navigateTo')
 }
+
+// A request the back end answers 424 (the session is gone) sends the user to the sign-in chooser.
+// The request layer sits below this module, so the trip is handed to it here; the entry loads this
+// module before its first request.
+onSessionGone(loginExpired)
 
 export function idInfo(): Promise<void> {
   return jump('/user/pages/idInformation/index', 'navigateTo')

@@ -8,9 +8,10 @@ import { debug } from '@/platform/log'
 import { buildUrl, getCurrentPages } from '@/platform/navigation'
 import { settings } from '@/config'
 import { centreApi as $api } from './apiCentre'
-import { get, post, type LoginCodeExchange, type Response } from './httpRequest'
+import type { Response } from './httpSend'
+import { get, post } from './httpCalls'
 import { btnRemoveSession, failedToast, isLogin, jump, neverSettles, sameValue } from './session'
-import type { Paged, Rec } from './reply'
+import type { LoginCodeExchange, Paged, Rec } from './reply'
 
 /** The teacher centre tab (after a real-name verification). */
 export function userInfo(): Promise<void> {

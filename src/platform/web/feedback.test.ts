@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createFeedbackWithIndicator as createWebFeedback } from './loadingIndicator'
+import { createFeedbackWithIndicator as createWebFeedback } from './feedbackWithIndicator'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const loadingBox = () => document.querySelector('.platform-loading')

@@ -1,6 +1,4 @@
 // The loading indicator: our own small overlay (./feedback says why), loaded with its first show.
-import type { FeedbackService } from '../types'
-import { createWebFeedback } from './feedback'
 
 const LOADING_CLASS = 'platform-loading'
 let loadingEl: HTMLElement | undefined
@@ -45,9 +43,4 @@ export function showLoading(opts?: { title?: string; mask?: boolean }): void {
 export function hideLoading(): void {
   loadingEl?.remove()
   loadingEl = undefined
-}
-
-/** Feedback whose indicator answers at once, for callers that have its code already. */
-export function createFeedbackWithIndicator(): FeedbackService {
-  return createWebFeedback({ showLoading, hideLoading })
 }

@@ -2,7 +2,7 @@
 // the browser offers one, and the user can always type the code or pick a picture of it.
 import { createApp, h, ref } from 'vue'
 import { Button, Field, Popup } from 'vant'
-import { cancel, pickFiles, SCAN_TEXTS } from './media'
+import { cancel, pickFiles, SCAN_TEXTS } from './mediaParts'
 import type { ScanOptions } from '../types'
 
 /** Reads a code from a picture (the decoder loads only now: it is large). */
