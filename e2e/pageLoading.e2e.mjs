@@ -66,8 +66,9 @@ describe('page code', () => {
     ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 10, []],
     ['class list', '/pages/classManagement/index', 'switchTab', 26, []],
     ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 20, []],
-    // the talk-back's recorder, which the camera page asks for as it loads, comes a round later
-    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 30, [/^recorder-/]],
+    // the talk-back's recorder, which the camera page asks for as it loads, comes a round later, and so
+    // does the stream player's engine, which the page starts fetching as it opens (before the play tap)
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 30, [/^recorder-/, /^hls-/]],
     ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 20, []],
   ]
   for (const [name, url, op, most, later] of visits) {
