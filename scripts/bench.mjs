@@ -369,13 +369,16 @@ try {
     await page.waitForTimeout(1000)
     const before = await memory(page, cdp)
     const pages = VISITS.filter(([, , op]) => op === 'navigateTo').map(([, url]) => url)
+    let warm
     for (let i = 0; i < 50; i++) {
       await appVisit(page, pages[i % pages.length], 'navigateTo').catch(() => undefined)
       await page.evaluate(() => window.__velkor.navigateBack({})).catch(() => undefined)
       await page.waitForTimeout(100)
+      // after one round every page's code is loaded: growth from here on is what pages leave behind
+      if (i === pages.length - 1) warm = await memory(page, cdp)
     }
     await page.waitForTimeout(1000)
-    R.app.memory = { before, after: await memory(page, cdp) }
+    R.app.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
   {
@@ -385,14 +388,16 @@ try {
     await page.waitForTimeout(1000)
     const before = await memory(page, cdp)
     const routes = VISITS.filter(([, , op]) => op === 'navigateTo').map((v) => [v[3], v[4]])
+    let warm
     for (let i = 0; i < 50; i++) {
       const [route, name] = routes[i % routes.length]
       await bareVisit(page, route, name)
       await page.evaluate(() => window.__bare.back())
       await page.waitForTimeout(100)
+      if (i === routes.length - 1) warm = await memory(page, cdp)
     }
     await page.waitForTimeout(1000)
-    R.bare.memory = { before, after: await memory(page, cdp) }
+    R.bare.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
 } finally {
@@ -435,7 +440,11 @@ const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' 
 console.log(`\nmedians of ${RUNS} runs; phone-like: 375 × 740, ${PHONE.latency} ms round trip, 1.6 Mbps down, CPU ${PHONE.cpu}× slower, HTTP/1.1\n`)
 console.log(line(['measure', 'app', 'bare router app', 'ratio', 'budget']))
 for (const r of rows) console.log(line(r))
-if (R.app.memory) {
-  const grow = R.app.memory.after.heap / R.app.memory.before.heap - 1
-  console.log(`\napp memory after 50 pages: ${(grow * 100).toFixed(1)} % from where it started (budget: within 10 %)`)
+const pct = (a, b) => ((a / b - 1) * 100).toFixed(1) + ' %'
+for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
+  if (!m) continue
+  console.log(
+    `\n${who} memory after 50 pages: ${pct(m.after.heap, m.before.heap)} from where it started (budget: within 10 %); ` +
+      `${pct(m.after.heap, m.warm.heap)} heap, ${m.after.nodes - m.warm.nodes} elements from after the first round of the pages (their code loaded: ${MB(m.warm.heap)}, ${m.warm.nodes} elements)`,
+  )
 }

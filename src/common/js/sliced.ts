@@ -1,32 +1,84 @@
-// A long list drawn a slice per frame: a growth of up to one slice shows at once (a page appended by
-// scrolling), a longer one (a reply of hundreds of rows) a slice each animation frame, so drawing it
-// never makes one long task. The list handed back is the source itself once all of it shows.
-import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+// A long list drawn in slices: a growth of up to one slice shows at once (a page appended by
+// scrolling); a longer one (a reply of hundreds of rows) shows its first slice at once and the rest
+// in the next tasks, each drawing as many rows as fit in a time budget, judged by the cost per row of
+// the slice before. The tasks follow each other without waiting for a frame (the browser paints and
+// takes input between them), so the whole list arrives about as fast as one plain render, yet none
+// of them is a long task. The list handed back is the source itself once all of it shows.
+import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
 
+/** Rows drawn at once: what a first screen shows. */
 export const SLICE = 10
+/** Drawing time a slice may take (ms): well under the 50 ms of a long task, leaving room for layout. */
+export const SLICE_BUDGET_MS = 20
 
-export function sliced<T>(source: () => readonly T[], size = SLICE): ComputedRef<readonly T[]> {
+/** Runs `fn` in a task of its own, soon (a message, not a timer: no 4 ms clamp, no frame wait). */
+function soon(fn: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const t = setTimeout(fn, 0)
+    return () => clearTimeout(t)
+  }
+  const ch = new MessageChannel()
+  let live = true
+  ch.port1.onmessage = () => {
+    ch.port1.close()
+    if (live) fn()
+  }
+  ch.port2.postMessage(0)
+  return () => {
+    live = false
+    ch.port1.close()
+  }
+}
+
+export interface SliceOptions {
+  first?: number
+  budgetMs?: number
+  now?: () => number
+}
+
+export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): ComputedRef<readonly T[]> {
+  const first = opts.first ?? SLICE
+  const budget = opts.budgetMs ?? SLICE_BUDGET_MS
+  const now = opts.now ?? (() => performance.now())
   const shown = ref(0)
-  let frame = 0
-  const step = (): void => {
-    frame = 0
+  let cancel: (() => void) | null = null
+  let size = first
+  let disposed = false
+  const step = async (): Promise<void> => {
+    cancel = null
     const n = source().length
-    shown.value = Math.min(n, shown.value + size)
-    if (shown.value < n) frame = requestAnimationFrame(step)
+    const add = Math.min(size, n - shown.value)
+    const t0 = now()
+    shown.value += add
+    await nextTick()
+    if (disposed) return
+    // the next slice from this one's cost per row, growing at most fourfold, so one cheap slice
+    // cannot make the next one long
+    const perRow = Math.max(now() - t0, 0.01) / Math.max(add, 1)
+    size = Math.max(1, Math.min(size * 4, Math.floor(budget / perRow)))
+    if (shown.value < source().length && !cancel) cancel = soon(() => void step())
   }
   watch(
     () => source().length,
     (n) => {
       if (n < shown.value) shown.value = n
-      if (n - shown.value <= size) {
-        cancelAnimationFrame(frame)
-        frame = 0
+      if (n - shown.value <= first) {
+        cancel?.()
+        cancel = null
         shown.value = n
-      } else if (!frame) step()
+      } else if (!cancel) {
+        // the first slice now, the rest by the time budget
+        size = first
+        shown.value += first
+        cancel = soon(() => void step())
+      }
     },
     { immediate: true },
   )
-  onScopeDispose(() => cancelAnimationFrame(frame))
+  onScopeDispose(() => {
+    disposed = true
+    cancel?.()
+  })
   return computed(() => {
     const list = source()
     return shown.value >= list.length ? list : list.slice(0, shown.value)

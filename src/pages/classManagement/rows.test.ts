@@ -1,18 +1,18 @@
 // How the class list draws its rows: an appended page draws only its own rows, and a long reply is
-// drawn a slice per frame. A row's draw is counted by its date line (each card formats its dates once
-// per draw).
+// drawn in slices that each fit a time budget. A row's draw is counted by its date line (each card
+// formats its dates once per draw).
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../../../tests/pageHarness'
 import { currentFake } from '@/platform/fake'
 import { classBackend } from '@/user/components/classDetails/backend.testkit'
-import { SLICE } from '@/common/js/sliced'
+import { SLICE, SLICE_BUDGET_MS } from '@/common/js/sliced'
 import ClassManagement from './index.vue'
 
-const draws = vi.hoisted(() => ({ n: 0 }))
+const draws = vi.hoisted(() => ({ n: 0, tick: (): number => 0 }))
 vi.mock('@/pages/classManagement/clazz', async (original) => {
   const real = await original<typeof import('./clazz')>()
-  return { ...real, dateRange: (...args: Parameters<typeof real.dateRange>) => (draws.n++, real.dateRange(...args)) }
+  return { ...real, dateRange: (...args: Parameters<typeof real.dateRange>) => (draws.n++, draws.tick(), real.dateRange(...args)) }
 })
 
 const be = classBackend()
@@ -53,16 +53,37 @@ describe('class list rows', () => {
     expect(draws.n).toBe(10)
   })
 
-  it('a reply of 500 rows is drawn a slice per frame, all of it in the end', async () => {
+  // a row's draw costs `cost` ms of the clock the slicing reads
+  it.each([
+    { cost: 2, what: 'slow rows: no later slice over the budget' },
+    { cost: 0.05, what: 'cheap rows: a few large slices' },
+  ])('a reply of 500 rows is drawn in slices by a time budget, all of it in the end ($what)', async ({ cost }) => {
     teacherWithPages({ 1: 500 }, 500)
-    const { wrapper } = await mountPage(ClassManagement, { path: 'pages/classManagement/index' })
-    expect(cards(wrapper)).toBeLessThanOrEqual(SLICE)
-    const seen = new Set([cards(wrapper)])
-    for (let i = 0; i < 500 / SLICE + 2 && cards(wrapper) < 500; i++) {
-      await frames(1)
-      seen.add(cards(wrapper))
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    draws.tick = () => (clock += cost)
+    const counts: number[] = []
+    const seen = new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-test=card]').length
+      if (n !== counts.at(-1)) counts.push(n)
+    })
+    seen.observe(document.body, { childList: true, subtree: true })
+    try {
+      const { wrapper } = await mountPage(ClassManagement, { path: 'pages/classManagement/index' })
+      for (let i = 0; i < 200 && cards(wrapper) < 500; i++) await frames(1)
+      expect(cards(wrapper)).toBe(500)
+    } finally {
+      seen.disconnect()
+      now.mockRestore()
+      draws.tick = () => 0
     }
-    expect(cards(wrapper)).toBe(500)
-    expect(seen.size).toBeGreaterThan(5)
+    const slices = counts.map((n, i) => n - (counts[i - 1] ?? 0)).filter((d) => d > 0)
+    expect(slices[0]).toBe(SLICE)
+    expect(slices.reduce((x, y) => x + y, 0)).toBe(500)
+    expect(slices.length).toBeGreaterThan(2)
+    // no slice after the first draws more rows than fit in the budget, and cheap rows are not held
+    // to a fixed small slice
+    for (const n of slices.slice(1)) expect(n * cost).toBeLessThanOrEqual(SLICE_BUDGET_MS)
+    if (cost < 1) expect(slices.length).toBeLessThan(10)
   })
 })

@@ -99,6 +99,22 @@ describe('class details: tab sets by phase', () => {
     expect(m.topPage()).toEqual({ route: 'clockIn/pages/clockInRule/clazzRule', options: { tabCurrentIndex: '2' } })
   })
 
+  it.each([
+    [20, false],
+    [31, true],
+  ])('status %s: the clock-in tip shows with the class, while the lesson list is still loading', async (status, three) => {
+    const lessons = be.gate()
+    be.on('get', '/rs-training/teachplan/getTeachplanList/', be.ok({ records: [{ teachplanId: 1, clazzName: '电工班' }], total: 1 }), { hold: lessons.wait })
+    const { wrapper } = await open({ status })
+    const tip = wrapper.find('.lessons__tip')
+    expect(tip.text()).toBe('请在打卡时间范围内打卡否则将打卡失败')
+    expect(tip.classes('three')).toBe(three)
+    expect(wrapper.findAll('[data-test=lesson]')).toHaveLength(0)
+    lessons.open()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test=lesson]')).toHaveLength(1))
+    expect(wrapper.find('.lessons__tip').exists()).toBe(true)
+  })
+
   it('stays on the class information tab without content when the class load fails', async () => {
     const { wrapper } = await open(null)
     expect(tabs(wrapper)).toEqual(['班级信息'])
