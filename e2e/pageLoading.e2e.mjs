@@ -4,7 +4,24 @@
 // request. Counts and ordering, not times: a 100 ms round trip only keeps the rounds apart.
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { openApp } from './lib.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const assets = path.join(process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist'), 'assets')
+
+test('every file the build\'s page table names is in the build', () => {
+  const holder = readdirSync(assets).find((f) => /^pageCode-.*\.js$/.test(f))
+  assert.ok(holder, 'the page-to-code chunk is built')
+  // the table is a JSON text inside the chunk: {"files":[...],...}
+  const m = /\{\\?"files\\?":\[(.*?)\]/.exec(readFileSync(path.join(assets, holder), 'utf8'))
+  assert.ok(m, 'the chunk holds the table')
+  const files = JSON.parse('[' + m[1].replace(/\\"/g, '"') + ']')
+  assert.ok(files.length > 50, `${files.length} files`)
+  assert.deepEqual(files.filter((f) => !existsSync(path.join(assets, f))), [])
+})
 
 /** Watches the app's code requests through the browser's own network events. */
 async function codeRequests(app) {

@@ -87,6 +87,8 @@ export function pageLinks() {
   return {
     name: 'page-links',
     apply: 'build',
+    // after Vite's own clean-up of the bundle, which drops the chunks that only held style sheets
+    enforce: 'post',
     configResolved(config) {
       root = config.root
     },
