@@ -165,6 +165,8 @@ async function phone(app, { adapter, location }) {
 /** Opens a page afresh, so the app reads the simulated phone's switches at its start. */
 async function reopen(app, path) {
   await app.goto(path)
+  // the app opens a typed address once it has looked it up; a reload before that starts on the old page
+  await app.page.waitForFunction((p) => decodeURIComponent(location.hash) === '#' + p, path, { timeout: 15000 })
   await app.page.reload()
   await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
 }
