@@ -84,9 +84,9 @@ describe('class details: tab sets by phase', () => {
     expect(be.of('GET', '/rs-training/clazz/trainorgteacherapp/605')).toHaveLength(1)
     expect(tabs(wrapper)).toHaveLength(5)
     await wrapper.find('[data-test=tab-3]').trigger('click')
-    await flushPromises()
+    // the tab's code loads with its first showing
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无打卡记录'))
     expect(be.of('GET', '/rs-training/teachplan/page')[0]!.params.clazzId).toBe('605')
-    expect(wrapper.text()).toContain('暂无打卡记录')
   })
 
   it('opens the class rules with the selected tab', async () => {
