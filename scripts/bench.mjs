@@ -19,6 +19,10 @@ import { findChromium } from '../e2e/lib.mjs'
 import { vantIconFontLocal, vantStyles } from './vantStyles.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+// BENCH_ONLY=visits,lists,camera,memory measures only those parts; BENCH_PAGES=camera,class list only
+// those pages' visits (a quicker loop while working on one of them)
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'visits,lists,camera,memory').split(',').map((s) => s.trim()))
+const PAGES = process.env.BENCH_PAGES?.split(',').map((s) => s.trim())
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)))
 const bareOut = path.join(root, 'dist-bench')
 const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 }
@@ -187,6 +191,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     process.stdout.write(`run ${run + 1} of ${RUNS}\n`)
     for (const [name, url, op, route, bareName] of VISITS) {
+      if (!ONLY.has('visits') || (PAGES && !PAGES.includes(name) && name !== VISITS[0][0])) continue
       process.stdout.write(`  ${name}\n`)
       // the app: first visit (prefetch off), then back and the second visit
       {
@@ -313,13 +318,15 @@ try {
     return all
   }
   process.stdout.write('  lists, camera, memory\n')
-  R.app.rows500 = await appList(500, 0).catch((e) => (console.log('app 500 rows:', e.message), null))
-  R.bare.rows500 = await bareList(500, 0).catch((e) => (console.log('bare 500 rows:', e.message), null))
-  R.app.append = await appList(200, 10).catch((e) => (console.log('app append:', e.message), null))
-  R.bare.append = await bareList(200, 10).catch((e) => (console.log('bare append:', e.message), null))
+  if (ONLY.has('lists')) {
+    R.app.rows500 = await appList(500, 0).catch((e) => (console.log('app 500 rows:', e.message), null))
+    R.bare.rows500 = await bareList(500, 0).catch((e) => (console.log('bare 500 rows:', e.message), null))
+    R.app.append = await appList(200, 10).catch((e) => (console.log('app append:', e.message), null))
+    R.bare.append = await bareList(200, 10).catch((e) => (console.log('bare append:', e.message), null))
+  }
 
   // the camera page to its first video frame
-  {
+  if (ONLY.has('camera')) {
     const { context, page } = await phone({ signedIn: true })
     await page.goto(standin.urls.app)
     await ready(page)
@@ -340,7 +347,7 @@ try {
       .catch(() => NaN)
     await context.close()
   }
-  {
+  if (ONLY.has('camera')) {
     const { context, page } = await phone()
     await page.goto(bareUrl)
     await ready(page)
@@ -362,7 +369,7 @@ try {
     const dom = await cdp.send('Memory.getDOMCounters')
     return { heap: heap.usedSize, nodes: dom.nodes }
   }
-  {
+  if (ONLY.has('memory')) {
     const { context, page, cdp } = await phone({ signedIn: true, saveData: true })
     await page.goto(standin.urls.app)
     await ready(page)
@@ -381,7 +388,7 @@ try {
     R.app.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
-  {
+  if (ONLY.has('memory')) {
     const { context, page, cdp } = await phone()
     await page.goto(bareUrl)
     await ready(page)
@@ -406,7 +413,7 @@ try {
   bare.close()
 }
 
-const kB = (n) => (n / 1024).toFixed(1) + ' kB'
+const kB = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) + ' kB' : 'n/a')
 const ms = (n) => (Number.isFinite(n) ? Math.round(n) + ' ms' : 'n/a')
 const MB = (n) => (n / 1048576).toFixed(2) + ' MB'
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b ? (a / b).toFixed(2) : 'n/a')
