@@ -4,10 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 /** Circles still in the code, each as madge names it (relative to src/). Remove them; never add one. */
-export const KNOWN = [
-  ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue', 'platform/navigation/HomeButton.vue', 'platform/navigation/barParts.ts'],
-  ['platform/navigation/stack.ts', 'platform/navigation/frameParts.ts', 'platform/navigation/NavBar.vue'],
-]
+export const KNOWN = []
 
 /** One text per circle whatever file it is reported from: rotated to start at its smallest name. */
 export function circleKey(circle) {

@@ -15,6 +15,7 @@ import {
   restorePageLoaders,
   setPageLoaders,
   setFirstPage,
+  setFrameNeeds,
   setResolveComponents,
   setTabBarItem,
   state,
@@ -76,6 +77,35 @@ describe('page stack', () => {
     expect(routes()).toEqual([A])
     await navigateTo({ url: '/' + B })
     expect(routes()).toEqual([A, B])
+  })
+
+  it('a page shows only once the parts its frame needs have loaded; a part that fails says so and the next tap loads it', async () => {
+    await reLaunch({ url: '/' + A })
+    await settle()
+    let attempts = 0
+    let arrive: () => void = () => {}
+    const asked: Array<string | undefined> = []
+    const frames = setFrameNeeds((entry) => {
+      asked.push(entry?.path)
+      if (++attempts === 1) return [Promise.reject(new TypeError('Failed to fetch dynamically imported module'))]
+      return [new Promise<void>((resolve) => (arrive = resolve))]
+    })
+    try {
+      await expect(navigateTo({ url: '/' + B })).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+      expect(currentFake().toasts).toEqual(['页面加载失败，请检查网络后重试'])
+      expect(routes()).toEqual([A])
+      const open = navigateTo({ url: '/' + B })
+      await settle()
+      expect(routes()).toEqual([A])
+      arrive()
+      await open
+      await settle()
+      expect(routes()).toEqual([A, B])
+      expect(wrapper.find('.p-B').exists()).toBe(true)
+      expect(asked).toEqual([B, B])
+    } finally {
+      setFrameNeeds(frames)
+    }
   })
 
   it('pushes, keeps the page below alive and shows it again on return', async () => {

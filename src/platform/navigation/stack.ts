@@ -6,8 +6,6 @@ import { app, mainPages, tabBar, type PageEntry, type TabItem } from './registry
 import { debug } from '@/platform/log'
 import { platform } from '@/platform'
 import { parseUrl, type PageQuery } from './url'
-import { loadPullRefresh } from './pullRefresh'
-import { navBar } from './frameParts'
 
 export type HookName =
   | 'load'
@@ -161,9 +159,8 @@ export function warmPage(path: string): void {
   const entry = knownEntry(route)
   if (entry === LATER) loadList(route).catch(() => undefined)
   if (!resolveComponents || entry === undefined) return
-  // the frame's parts too: a page of a package whose entries are still on the way most likely has the bar
-  if (entry === LATER || !entry.ownBar) navBar.load().catch(() => undefined)
-  if (entry !== LATER && entry.refresh) loadPullRefresh().catch(() => undefined)
+  // the frame's parts too
+  for (const part of frameNeeds(entry === LATER ? undefined : entry)) part.catch(() => undefined)
   filesOf(route).then(
     (files) => files[fileOf(route)]?.(),
     () => undefined,
@@ -214,6 +211,20 @@ export const state = reactive({
   tabs: [] as PageInstance[],
   tabItems: tabBar.list.map((t) => ({ ...t })) as TabItem[],
 })
+
+/** What the frame loads on first use and needs before it shows a page of this entry (undefined: not known yet). */
+export type FrameNeeds = (entry: PageEntry | undefined) => Array<Promise<unknown>>
+let frameNeeds: FrameNeeds = () => []
+/**
+ * The frame (./PageFrame) hands over the parts it loads on first use (its bar, its pull-down
+ * refresh): a navigation waits for them as for the page's own code, so a page never shows without them.
+ * Gives back the needs it replaces.
+ */
+export function setFrameNeeds(needs: FrameNeeds): FrameNeeds {
+  const before = frameNeeds
+  frameNeeds = needs
+  return before
+}
 
 let nextId = 1
 /** Whether operations import page components before showing them (off in page tests). */
@@ -271,8 +282,7 @@ async function createInstance(op: string, url: string, entry: PageEntry): Promis
   let component: Component | null = null
   if (resolveComponents) {
     try {
-      const parts = [entry.refresh ? loadPullRefresh() : null, entry.ownBar ? null : navBar.load()]
-      const [mod] = (await Promise.all([load(), ...parts])) as [{ default: Component }, ...unknown[]]
+      const [mod] = (await Promise.all([load(), ...frameNeeds(entry)])) as [{ default: Component }, ...unknown[]]
       component = markRaw(mod.default)
     } catch (e) {
       throw notLoaded(op, path, e)
