@@ -68,6 +68,26 @@ describe.each([
     expect(failed(p).exists()).toBe(false)
   })
 
+  it('a teacher without a teacher record is asked for the real-name check: "取消" closes the prompt, "同意" opens the check', async () => {
+    teacher()
+    be.on('get', CURRENT, ok({}))
+    const p = await mountPage(page, { path })
+    const prompt = () => p.wrapper.find('[data-test=real-name]')
+    const tap = async (text: string) => {
+      await prompt().findAll('button').find((b) => b.text() === text)!.trigger('click')
+      await p.flush()
+    }
+    expect(prompt().text()).toContain('为了获取您的课程信息，需要认证您的实名信息，点击同意开始实名认证')
+    await tap('取消')
+    expect(prompt().isVisible()).toBe(false)
+    expect(p.stack()).toEqual([path.slice(1)])
+    const again = await mountPage(page, { path })
+    expect(again.wrapper.find('[data-test=real-name]').isVisible()).toBe(true)
+    await again.wrapper.findAll('[data-test=real-name] button').find((b) => b.text() === '同意')!.trigger('click')
+    await again.flush()
+    expect(again.stack()).toEqual([path.slice(1), 'user/pages/idInformation/index'])
+  })
+
   it('organisation account refused: the failure, not its one organisation missing', async () => {
     currentFake().storage.setStorageSync('isTrainorg', 'true')
     be.on('get', '/admin/user/isAuthentication', ok(true))
