@@ -134,6 +134,28 @@ test('class management: list by status, tip once, organisation switch, class rul
   }
 })
 
+test('class management: the notice tip\'s code comes only with a tip', async () => {
+  const app = await openApp({ path: TAB, ...teacher })
+  const tipCode = () => app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/(NoticeTip|richText|RichText)-/.test(n)))
+  try {
+    await closeTip(app)
+    // a launch whose tip is null draws the list without ever asking for the tip's drawing code
+    await app.script({ method: 'GET', path: '/rs-service/noticetip/getByCondition', status: 200, times: 1, body: { code: 0, msg: '', data: null } })
+    await app.page.reload()
+    await app.page.locator('[data-test=card]').first().waitFor()
+    await app.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/noticetip/getByCondition') && e.responseEnd > 0))
+    assert.deepEqual(await tipCode(), [])
+    // the next show asks again, and the tip that comes brings its code
+    await app.page.locator('.tab-bar').getByText('帮助中心').click()
+    await app.page.locator('.tab-bar').getByText('班级管理').click()
+    await app.page.locator('[data-test=tip]').waitFor()
+    assert.ok((await tipCode()).length > 0)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
 test('class details and learning plan: phase tabs, deletion with an SMS code, withdrawal', async () => {
   const app = await openApp({ path: TAB, ...teacher })
   try {

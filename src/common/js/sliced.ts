@@ -3,13 +3,24 @@
 // in the next tasks, each drawing as many rows as fit in a time budget, judged by the cost per row of
 // the slice before. The tasks follow each other without waiting for a frame (the browser paints and
 // takes input between them), so the whole list arrives about as fast as one plain render, yet none
-// of them is a long task. The list handed back is the source itself once all of it shows.
+// of them is a long task.
+//
+// What shows is handed out as blocks: each growth becomes a block of its own whose rows never change
+// afterwards, so a host that draws a block per component draws only the new block and leaves every
+// row already drawn alone (no list-wide diff per slice, no row tied to the list's array).
 import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
 
 /** Rows drawn at once: what a first screen shows. */
 export const SLICE = 10
 /** Drawing time a slice may take (ms): well under the 50 ms of a long task, leaving room for layout. */
 export const SLICE_BUDGET_MS = 20
+
+/** Rows `start` .. `start + rows.length` of the source, drawn together. */
+export interface Block<T> {
+  /** Stable while the block stands: its first row's position. */
+  key: number
+  rows: readonly T[]
+}
 
 /** Runs `fn` in a task of its own, soon (a message, not a timer: no 4 ms clamp, no frame wait). */
 function soon(fn: () => void): () => void {
@@ -36,7 +47,7 @@ export interface SliceOptions {
   now?: () => number
 }
 
-export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): ComputedRef<readonly T[]> {
+export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): ComputedRef<readonly Block<T>[]> {
   const first = opts.first ?? SLICE
   const budget = opts.budgetMs ?? SLICE_BUDGET_MS
   const now = opts.now ?? (() => performance.now())
@@ -79,8 +90,24 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
     disposed = true
     cancel?.()
   })
+
+  // the blocks stand while their rows are where they were; a list emptied or refilled (a reload)
+  // drops the blocks from the first row that moved
+  let blocks: Block<T>[] = []
   return computed(() => {
     const list = source()
-    return shown.value >= list.length ? list : list.slice(0, shown.value)
+    const upto = Math.min(shown.value, list.length)
+    let keep = 0
+    while (keep < blocks.length) {
+      const b = blocks[keep]!
+      const end = b.key + b.rows.length
+      if (end > upto || b.rows[0] !== list[b.key] || b.rows[b.rows.length - 1] !== list[end - 1]) break
+      keep++
+    }
+    const next = blocks.slice(0, keep)
+    const from = keep ? next[keep - 1]!.key + next[keep - 1]!.rows.length : 0
+    if (upto > from) next.push({ key: from, rows: list.slice(from, upto) })
+    blocks = next
+    return next
   })
 }

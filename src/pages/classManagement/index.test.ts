@@ -1,4 +1,4 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { Swipe } from 'vant'
@@ -345,12 +345,18 @@ describe('class management: notice tip and hand-over keys', () => {
       link: 'http://127.0.0.1:8701/pages/helpCenter/index',
       ...extra,
     })
+  // the tip's drawing code loads once a tip has arrived
+  const tipDrawn = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
 
   it('shows the tip once per launch, sanitised, and closing it stops further requests', async () => {
     asTeacher()
     be.on('get', TEACHER_LIST, be.ok({ clazzDTOList: [] }))
     be.on('get', TIP, tip({ linkStatus: 2 }))
     const m = await mountPage(ClassManagement, { path: PATH })
+    await tipDrawn()
     expect(be.of('GET', TIP)[0]!.query).toBe('terminalSign=teacher_miniapp')
     const box = m.wrapper.find('[data-test=tip]')
     expect(box.text()).toContain('系统升级')
@@ -371,6 +377,7 @@ describe('class management: notice tip and hand-over keys', () => {
     const m = await mountPage(ClassManagement, { path: PATH })
     be.on('get', TIP, tip({ bulletBoxStyle: '{banner' }))
     await m.show()
+    await tipDrawn()
     expect(be.of('GET', TIP)).toHaveLength(2)
     expect(m.wrapper.find('[data-test=tip]').exists()).toBe(false)
   })
@@ -388,6 +395,7 @@ describe('class management: notice tip and hand-over keys', () => {
     const m = await mountPage(ClassManagement, { path: PATH })
     setPageLoaders({ 'pages/helpCenter/index': Dummy, 'user/pages/learningPlan/index': Dummy })
     onTestFinished(() => restorePageLoaders())
+    await tipDrawn()
     await m.wrapper.find('[data-test=tip-see]').trigger('click')
     await flushPromises()
     expect(m.fake.storage.getStorageSync('isPopupClose')).toBe(true)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import DragButton from './dragButton.vue'
+import DragButton from './DragButton.vue'
 
 async function dragTo(w: ReturnType<typeof mount>, from: [number, number], to: [number, number]) {
   await w.trigger('pointerdown', { clientX: from[0], clientY: from[1], pointerId: 1 })
