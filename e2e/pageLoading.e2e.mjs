@@ -85,7 +85,7 @@ describe('page code', () => {
     ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 20, []],
     // the talk-back's recorder and the player engine, which the camera page asks for as it loads (the engine so
     // the video starts sooner), come a round later
-    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 30, [/^recorder-/, /^hls-/, /^mpegts-/]],
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 30, [/^recorder-/, /^hls(\.light)?-/, /^mpegts-/]],
     ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 20, []],
   ]
   for (const [name, url, op, most, later] of visits) {
