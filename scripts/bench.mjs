@@ -230,12 +230,14 @@ try {
         await page.goto(standin.urls.app)
         await ready(page)
         await quiet(page)
-        // a page the first page does not lead to is fetched ahead from one that does
-        if (name === 'class details') {
-          await appVisit(page, '/pages/classManagement/index', 'switchTab')
+        // a page the first page does not lead to is fetched ahead from one that does: a class from the
+        // class list, the camera from its classroom
+        const via = { 'class details': ['/pages/classManagement/index', 'switchTab'], camera: ['/monitor/pages/clazzRoomManger/clazzRoomDetail?clazzroomId=301', 'navigateTo'] }[name]
+        if (via) {
+          await appVisit(page, ...via)
           await quiet(page)
         }
-        R.app.prefetched[name].push(await appVisit(page, url, name === 'class details' ? 'navigateTo' : op))
+        R.app.prefetched[name].push(await appVisit(page, url, via ? 'navigateTo' : op))
         await context.close()
       }
       // the bare app
