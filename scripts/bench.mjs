@@ -395,7 +395,8 @@ try {
     const { context, page, cdp } = await phone({ signedIn: true, saveData: true })
     await page.goto(standin.urls.app)
     await ready(page)
-    await page.waitForTimeout(1000)
+    // each of the three points is taken once nothing has been fetched for a second
+    await quiet(page)
     const before = await memory(page, cdp)
     const pages = VISITS.filter(([, , op]) => op === 'navigateTo').map(([, url]) => url)
     let warm
@@ -410,7 +411,8 @@ try {
         warm = await memory(page, cdp)
       }
     }
-    await page.waitForTimeout(1000)
+    // as at the first round's point: what the last closed page still had on its way has come
+    await quiet(page)
     R.app.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
@@ -418,7 +420,7 @@ try {
     const { context, page, cdp } = await phone()
     await page.goto(bareUrl)
     await ready(page)
-    await page.waitForTimeout(1000)
+    await quiet(page)
     const before = await memory(page, cdp)
     const routes = VISITS.filter(([, , op]) => op === 'navigateTo').map((v) => [v[3], v[4]])
     let warm
@@ -432,7 +434,7 @@ try {
         warm = await memory(page, cdp)
       }
     }
-    await page.waitForTimeout(1000)
+    await quiet(page)
     R.bare.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
