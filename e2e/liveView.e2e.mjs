@@ -281,7 +281,7 @@ test('the camera page starts fetching the player engine when it opens, and openi
     await cameraPageFromClassroom(app)
     await app.see('绑定教室：一号实训教室')
     // the engine comes before any tap
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/hls-[\w-]+\.js$/.test(e.name)))
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/hls(\.light)?-[\w-]+\.js$/.test(e.name)))
     assert.equal(await page.isVisible('[data-test="start"]'), true)
     assert.deepEqual(await alive(), { videos: 1, pages: 1 }, 'the count sees an open page')
     await page.goBack()

@@ -78,17 +78,19 @@ describe('page code', () => {
     }
   })
 
-  // [page, address, how it is opened, most files its first visit may ask for, code it asks for once drawn]
+  // [page, address, how it is opened, most files its first visit may ask for, code it asks for once drawn,
+  // code of closed parts it must not ask for]
   const visits = [
     ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 10, []],
     ['class list', '/pages/classManagement/index', 'switchTab', 26, []],
     ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 20, []],
     // the talk-back's recorder and the player engine, which the camera page asks for as it loads (the engine so
-    // the video starts sooner), come a round later
-    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 30, [/^recorder-/, /^hls-/, /^mpegts-/]],
+    // the video starts sooner), come a round later; its record tab and dialogs (with the rich-text sanitiser) wait
+    // until they are first shown
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 25, [/^recorder-/, /^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/]],
     ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 20, []],
   ]
-  for (const [name, url, op, most, later] of visits) {
+  for (const [name, url, op, most, later, closed = []] of visits) {
     test(`first visit to the ${name}: its code in one round`, async () => {
       const app = await openApp({ signIn: { username: 'qinghe' } })
       try {
@@ -103,6 +105,7 @@ describe('page code', () => {
         const unexpected = late.filter((f) => !later.some((re) => re.test(f)))
         assert.deepEqual(unexpected, [], `code asked for after other code arrived: ${unexpected.join(', ')}`)
         assert.ok(files.length > 0 && files.length <= most, `${files.length} files: ${files.join(', ')}`)
+        assert.deepEqual(files.filter((f) => closed.some((re) => re.test(f))), [], 'code of a closed part')
         assert.deepEqual(app.errors, [])
       } finally {
         await app.close()

@@ -1,7 +1,8 @@
 // Closed pages are released: ordinary pages opened and closed many times leave no element, no
 // detached tree and no listener behind (DOM counters read after a forced collection, through the
 // DevTools protocol). The first round loads each page's code and warms what the app keeps for good
-// (caches, the shared pop-ups); later rounds must return to where it left off.
+// (caches, the shared pop-ups); later rounds must return to where it left off. The camera page, its
+// video playing or not, leaves neither its elements nor its player behind.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { openApp } from './lib.mjs'
@@ -46,6 +47,68 @@ test('pages opened and closed again and again leave no element or listener behin
     // a leaked page keeps dozens of elements; a few nodes may come and go (a toast, a text node)
     assert.ok(after.nodes <= warm.nodes + 20, `elements alive: ${warm.nodes} after the first round, ${after.nodes} after ${ROUNDS} more`)
     assert.ok(after.listeners <= warm.listeners + 5, `listeners: ${warm.listeners} after the first round, ${after.listeners} after ${ROUNDS} more`)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('the camera page opened and closed 20 times, playing every other time, leaves no element, video or listener behind', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' }, path: '/pages/classManagement/index' })
+  try {
+    const { page } = app
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    /** Objects alive after a full collection, in the document or not, of a prototype and passing a test. */
+    const count = async (proto, filter) => {
+      const { result: p } = await cdp.send('Runtime.evaluate', { expression: proto })
+      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.objectId })
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId,
+        functionDeclaration: `function () { return this.filter((e) => ${filter}).length }`,
+        returnByValue: true,
+      })
+      await cdp.send('Runtime.releaseObject', { objectId: objects.objectId })
+      return result.value
+    }
+    const counters = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const c = await cdp.send('Memory.getDOMCounters')
+      return {
+        nodes: c.nodes,
+        listeners: c.jsEventListeners,
+        videos: await count('HTMLVideoElement.prototype', 'true'),
+        pages: await count('HTMLDivElement.prototype', "e.classList.contains('live-control')"),
+      }
+    }
+    const sel = '[data-page="video/pages/liveControl/index"]'
+    const visit = async (play) => {
+      await page.evaluate(() => window.__velkor.navigateTo({ url: '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401' }))
+      // drawn with the camera's record, so the page's start-up requests have answered
+      await page.locator(`${sel} [data-test="info"]`).getByText('绑定教室：一号实训教室').waitFor()
+      if (play) {
+        await page.locator(`${sel} [data-test="start"]`).click()
+        await page.waitForFunction((s) => {
+          const v = document.querySelector(`${s} video`)
+          return !!v && v.readyState >= 2 && v.videoWidth > 0
+        }, sel, { timeout: 30000 })
+      }
+      await page.locator(`${sel} .nav-back[aria-label="返回"]`).click()
+      await page.locator(sel).waitFor({ state: 'detached' })
+    }
+    // the class list below, drawn with its rows
+    await page.waitForFunction(() => performance.getEntriesByName('page-ready:pages/classManagement/index').length > 0)
+    await page.locator('[data-page="pages/classManagement/index"] [data-test=card]').first().waitFor()
+    const start = await counters()
+    // the first visit loads the page's code and the player engine
+    await visit(true)
+    const warm = await counters()
+    for (let i = 0; i < 20; i++) await visit(i % 2 === 0)
+    const after = await counters()
+    assert.equal(start.videos + start.pages, 0, 'nothing of the camera page before it opens')
+    assert.deepEqual({ videos: after.videos, pages: after.pages }, { videos: 0, pages: 0 }, `alive after 21 visits: ${JSON.stringify(after)}`)
+    assert.ok(after.nodes <= warm.nodes + 20, `elements alive: ${warm.nodes} after the first visit, ${after.nodes} after 20 more`)
+    assert.equal(after.listeners, start.listeners, `listeners: ${start.listeners} before the first visit, ${after.listeners} after 21`)
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()

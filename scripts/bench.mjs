@@ -101,8 +101,11 @@ const backend = (p, body) => fetch(standin.urls.backend + p, { method: 'POST', h
 const token = await backend('/__standin/token', { username: 'qinghe' })
 const session = { Authorization: 'Bearer ' + token.token, isTrainorg: 'true', userId: token.user.userId, username: token.user.username, trainorgId: token.user.trainorgId }
 
-/** A fresh phone: empty cache, the phone-like link and CPU; `saveData` keeps the app's prefetch off. */
-async function phone({ signedIn = false, saveData = false } = {}) {
+/**
+ * A fresh phone: empty cache, the phone-like link and CPU; `saveData` keeps the app's prefetch off;
+ * `frames` marks "first-frame" when any video element first presents a picture.
+ */
+async function phone({ signedIn = false, saveData = false, frames = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' })
   if (signedIn) {
     await context.addInitScript((entries) => {
@@ -112,6 +115,17 @@ async function phone({ signedIn = false, saveData = false } = {}) {
     }, session)
   }
   if (saveData) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+  if (frames) {
+    await context.addInitScript(() => {
+      const seen = new WeakSet()
+      const watch = (v) => {
+        if (seen.has(v)) return
+        seen.add(v)
+        v.requestVideoFrameCallback(() => performance.getEntriesByName('first-frame').length || performance.mark('first-frame'))
+      }
+      new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true })
+    })
+  }
   await context.addInitScript(() => {
     // every request of a run stays listed (the default keeps 250)
     performance.setResourceTimingBufferSize(100000)
@@ -125,6 +139,7 @@ async function phone({ signedIn = false, saveData = false } = {}) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
   return { context, page, cdp }
 }
+const pageMap = (page) => page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageCode-/.test(e.name) && e.responseEnd > 0), null, { timeout: 60000 })
 const ready = (page) => page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 60000 })
 const markAt = (page, name) => page.evaluate((m) => performance.getEntriesByName(m).at(-1).startTime, name)
 const drawnFiles = (page) =>
@@ -181,7 +196,7 @@ const back = async (page, isApp) => {
   await page.waitForTimeout(300)
 }
 
-const R = { app: { starts: [], first: {}, prefetched: {}, second: {} }, bare: { starts: [], first: {}, second: {} } }
+const R = { app: { starts: [], first: {}, prefetched: {}, second: {}, frame: [] }, bare: { starts: [], first: {}, second: {}, frame: [] } }
 for (const [name] of VISITS) {
   for (const k of ['first', 'prefetched', 'second']) R.app[k][name] = []
   for (const k of ['first', 'second']) R.bare[k][name] = []
@@ -202,7 +217,7 @@ try {
           R.app.starts.push(await markAt(page, 'app-ready'))
           if (run === 0) R.app.bytes = weigh(path.join(root, 'dist'), new Set(await drawnFiles(page)))
         }
-        await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageCode-/.test(e.name) && e.responseEnd > 0), null, { timeout: 60000 })
+        await pageMap(page)
         R.app.first[name].push(await appVisit(page, url, op))
         if (op === 'switchTab') await page.evaluate(() => window.__velkor.switchTab({ url: '/pages/user/index' }))
         else await back(page, true)
@@ -215,12 +230,14 @@ try {
         await page.goto(standin.urls.app)
         await ready(page)
         await quiet(page)
-        // a page the first page does not lead to is fetched ahead from one that does
-        if (name === 'class details') {
-          await appVisit(page, '/pages/classManagement/index', 'switchTab')
+        // a page the first page does not lead to is fetched ahead from one that does: a class from the
+        // class list, the camera from its classroom
+        const via = { 'class details': ['/pages/classManagement/index', 'switchTab'], camera: ['/monitor/pages/clazzRoomManger/clazzRoomDetail?clazzroomId=301', 'navigateTo'] }[name]
+        if (via) {
+          await appVisit(page, ...via)
           await quiet(page)
         }
-        R.app.prefetched[name].push(await appVisit(page, url, name === 'class details' ? 'navigateTo' : op))
+        R.app.prefetched[name].push(await appVisit(page, url, via ? 'navigateTo' : op))
         await context.close()
       }
       // the bare app
@@ -325,40 +342,45 @@ try {
     R.bare.append = await bareList(200, 10).catch((e) => (console.log('bare append:', e.message), null))
   }
 
-  // the camera page to its first video frame
+  // the camera page to its first video frame: both sides play the stand-in's live stream through hls.js
+  // (the app takes it over the browser's own HLS, for its media-host check), and both first frames are
+  // the first picture the browser presents, seen by the same observer. The app starts as a first visit
+  // does (page table loaded, nothing fetched ahead); its user taps the start picture once, as soon as it
+  // shows (a tap before the address has come waits for it), where the bare page plays by itself.
   if (ONLY.has('camera')) {
-    const { context, page } = await phone({ signedIn: true })
-    await page.goto(standin.urls.app)
-    await ready(page)
-    const t0 = await page.evaluate(() => performance.now())
-    await page.evaluate((u) => void window.__velkor.navigateTo({ url: u }), VISITS[3][1])
-    R.app.frame = await page
-      .evaluate(async (t0) => {
-        const sel = '[data-page="video/pages/liveControl/index"]'
-        for (let i = 0; i < 400; i++) {
-          const play = document.querySelector(`${sel} [data-test=play]`)
-          if (play) play.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-          const v = document.querySelector(`${sel} video`)
-          if (v && v.readyState >= 2 && v.currentTime > 0) return performance.now() - t0
-          await new Promise((r) => setTimeout(r, 50))
-        }
-        return NaN
-      }, t0)
-      .catch(() => NaN)
-    await context.close()
-  }
-  if (ONLY.has('camera')) {
-    const { context, page } = await phone()
-    await page.goto(bareUrl)
-    await ready(page)
-    const t0 = await page.evaluate(() => performance.now())
-    await page.evaluate((r) => void window.__bare.go(r), VISITS[3][3])
-    R.bare.frame = await page
-      .waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 20000 })
-      .then(() => markAt(page, 'first-frame'))
-      .then((at) => at - t0)
-      .catch(() => NaN)
-    await context.close()
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await phone({ signedIn: true, saveData: true, frames: true })
+      await page.goto(standin.urls.app)
+      await ready(page)
+      await pageMap(page)
+      const t0 = await page.evaluate(() => performance.now())
+      await page.evaluate((u) => void window.__velkor.navigateTo({ url: u }), VISITS[3][1])
+      R.app.frame.push(
+        await page
+          .locator('[data-page="video/pages/liveControl/index"] [data-test=start]')
+          .click({ timeout: 20000 })
+          .then(() => page.waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 30000 }))
+          .then(() => markAt(page, 'first-frame'))
+          .then((at) => at - t0)
+          .catch(() => NaN),
+      )
+      await context.close()
+    }
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await phone({ frames: true })
+      await page.goto(bareUrl)
+      await ready(page)
+      const t0 = await page.evaluate(() => performance.now())
+      await page.evaluate((r) => void window.__bare.go(r), VISITS[3][3])
+      R.bare.frame.push(
+        await page
+          .waitForFunction(() => performance.getEntriesByName('first-frame').length > 0, null, { timeout: 30000 })
+          .then(() => markAt(page, 'first-frame'))
+          .then((at) => at - t0)
+          .catch(() => NaN),
+      )
+      await context.close()
+    }
   }
 
   // memory after opening and closing 50 pages (heap after a collection, elements alive)
@@ -373,7 +395,8 @@ try {
     const { context, page, cdp } = await phone({ signedIn: true, saveData: true })
     await page.goto(standin.urls.app)
     await ready(page)
-    await page.waitForTimeout(1000)
+    // each of the three points is taken once nothing has been fetched for a second
+    await quiet(page)
     const before = await memory(page, cdp)
     const pages = VISITS.filter(([, , op]) => op === 'navigateTo').map(([, url]) => url)
     let warm
@@ -381,10 +404,15 @@ try {
       await appVisit(page, pages[i % pages.length], 'navigateTo').catch(() => undefined)
       await page.evaluate(() => window.__velkor.navigateBack({})).catch(() => undefined)
       await page.waitForTimeout(100)
-      // after one round every page's code is loaded: growth from here on is what pages leave behind
-      if (i === pages.length - 1) warm = await memory(page, cdp)
+      // after one round every page's code is loaded (and what a page fetched as it closed, the camera
+      // page's player engine, has come): growth from here on is what pages leave behind
+      if (i === pages.length - 1) {
+        await quiet(page)
+        warm = await memory(page, cdp)
+      }
     }
-    await page.waitForTimeout(1000)
+    // as at the first round's point: what the last closed page still had on its way has come
+    await quiet(page)
     R.app.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
@@ -392,7 +420,7 @@ try {
     const { context, page, cdp } = await phone()
     await page.goto(bareUrl)
     await ready(page)
-    await page.waitForTimeout(1000)
+    await quiet(page)
     const before = await memory(page, cdp)
     const routes = VISITS.filter(([, , op]) => op === 'navigateTo').map((v) => [v[3], v[4]])
     let warm
@@ -401,9 +429,12 @@ try {
       await bareVisit(page, route, name)
       await page.evaluate(() => window.__bare.back())
       await page.waitForTimeout(100)
-      if (i === routes.length - 1) warm = await memory(page, cdp)
+      if (i === routes.length - 1) {
+        await quiet(page)
+        warm = await memory(page, cdp)
+      }
     }
-    await page.waitForTimeout(1000)
+    await quiet(page)
     R.bare.memory = { before, warm, after: await memory(page, cdp) }
     await context.close()
   }
@@ -438,7 +469,7 @@ const listRow = (label, a, b, budget) => [
 ]
 rows.push(listRow('10 rows appended to 200 (after the reply)', R.app.append, R.bare.append, 'no long task'))
 rows.push(listRow('500 rows at once (after the reply)', R.app.rows500, R.bare.rows500, '≤ 1.2'))
-rows.push(['camera page to first video frame', ms(R.app.frame), ms(R.bare.frame) + ' (hls.js)', ratio(R.app.frame, R.bare.frame), '≤ 1.2'])
+rows.push(['camera page to first video frame', ms(median(R.app.frame)), ms(median(R.bare.frame)) + ' (hls.js)', ratio(median(R.app.frame), median(R.bare.frame)), '≤ 1.2'])
 const mem = (m) => (m ? `${MB(m.after.heap)}, ${m.after.nodes} elements (from ${MB(m.before.heap)}, ${m.before.nodes})` : 'n/a')
 rows.push(['memory after opening and closing 50 pages', mem(R.app.memory), mem(R.bare.memory), ratio(R.app.memory?.after.heap, R.bare.memory?.after.heap), 'within 10 % of start'])
 

@@ -1,6 +1,7 @@
 // Plays one stream address in a <video> and reports what happens as the live player's state
 // codes: HLS through hls.js, HTTP-FLV through mpegts.js, anything else natively. The engines are
-// loaded only when a stream of their kind plays.
+// loaded only when a stream of their kind plays. A camera's stream is one rendition with its own audio:
+// hls.js's light build (no subtitles, alternate audio, DRM) plays it and is a third smaller to fetch.
 import { PLAYER_STATE as S } from '../cameraTypes'
 import type { PlatformError } from '../types'
 import { fetchAllowed } from '../mediaHosts'
@@ -41,7 +42,7 @@ export interface FlvLike {
 
 export const defaultEngines: Engines = {
   async hls() {
-    const Hls = (await import('hls.js')).default
+    const Hls = (await import('hls.js/light')).default
     return {
       isSupported: () => Hls.isSupported(),
       create() {

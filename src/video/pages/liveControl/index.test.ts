@@ -106,11 +106,17 @@ const shown = (sel: string) => {
   return !!el && el.style.display !== 'none'
 }
 const calls = (path: string) => log.filter((l) => l.path === path)
+/** Waits for a part whose code loads when it is first shown (the record tab, the dialogs). */
+const drawn = (sel: string) =>
+  vi.waitFor(() => {
+    if (!document.body.querySelector(`[data-test="${sel}"]`)) throw new Error(`${sel} not drawn`)
+  })
 const has = (p: MountedPage, sel: string) => p.wrapper.find(`[data-test="${sel}"]`).exists()
 const item = (p: MountedPage, id: string) => p.wrapper.find(`[data-item="${id}"]`)
 const tab = async (p: MountedPage, i: number) => {
   await p.wrapper.findAll('.lc-tabs__item')[i].trigger('click')
   await p.flush()
+  if (i === 2) await drawn('tasks')
 }
 /** Starts playing and draws the first frame. */
 const playing = async (p: MountedPage) => {
@@ -336,6 +342,7 @@ describe('camera page: device information', () => {
   ])('code %s shows the notice', async (code, title, content) => {
     ez['/api/lapp/device/info'] = { code, msg: 'x', data: null }
     await open()
+    await drawn('notice')
     const notice = document.body.querySelector('[data-test="notice"]')!
     expect(notice.textContent).toContain(title)
     expect(notice.textContent).toContain(content)
@@ -363,6 +370,7 @@ describe('camera page: device information', () => {
     const p = await mountPage(Host, { path: '/video/pages/live/live' })
     pageBelow()
     await settle(p)
+    await drawn('notice')
     const notice = document.body.querySelector('[data-test="notice"]')!
     expect(notice.textContent).toContain('设备被加密')
     expect(notice.textContent).toContain('设备已被加密，无法继续查看，请前往萤石云app解密。')
@@ -526,6 +534,7 @@ describe('camera page: control panel', () => {
     ez['/api/lapp/device/capacity'] = { code: '20018', msg: 'x' }
     const p = await open()
     await playing(p)
+    await drawn('notice')
     expect(document.body.querySelector('[data-test="notice"]')!.textContent).toContain('设备已从账号下删除，无法继续查看')
   })
 
@@ -566,6 +575,7 @@ describe('camera page: device information and task tabs', () => {
   it('rename: empty is refused, blanks around the name go, a refusal keeps the dialog, code 0 says "修改成功" and reloads', async () => {
     const p = await open()
     await p.wrapper.find('[data-test="rename"]').trigger('click')
+    await drawn('rename-dialog')
     const input = () => document.body.querySelector('.lc-dialog__input') as HTMLInputElement
     const confirm = () => (document.body.querySelector('[data-test="rename-dialog"] .lc-dialog__ok') as HTMLButtonElement).click()
     expect(input().value).toBe('')
@@ -661,6 +671,7 @@ describe('camera page: device information and task tabs', () => {
     const tabs = (p.wrapper.findComponent(LiveControl) as any).vm.$.setupState.tabs
     tabs.rebindClassroom()
     await p.flush()
+    await drawn('unbinding-dialog')
     const dialog = document.body.querySelector('[data-test="unbinding-dialog"]')!
     expect(dialog.textContent).toContain('解绑后不再录制')
     expect(dialog.innerHTML).not.toContain('onerror')
@@ -684,6 +695,7 @@ describe('camera page: device information and task tabs', () => {
     const tabs = (p.wrapper.findComponent(LiveControl) as any).vm.$.setupState.tabs
     tabs.reentry()
     await p.flush()
+    await drawn('sync-dialog')
     expect(document.body.querySelector('[data-test="sync-dialog"]')!.textContent).toContain('请保证设备在线并网络通畅，否则任务发送失败。')
     back['GET /rs-training/monitortask/toSyncTaskByMonitorId'] = envelope(null)
     await tabs.btnSysnc()

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
@@ -153,6 +153,8 @@ describe('app live view page', () => {
     ]
     const p = await open()
     await p.wrapper.findAll('.la-tabs__item')[2].trigger('click')
+    // the record tab's code loads when it is first shown
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="tasks"]').exists()).toBe(true))
     const rows = p.wrapper.findAll('[data-test="task"]')
     await rows[0].trigger('click')
     await settle(p)
@@ -174,6 +176,8 @@ describe('app live view page', () => {
   it('a task reply without a list shows the empty text', async () => {
     const p = await open()
     await p.wrapper.findAll('.la-tabs__item')[2].trigger('click')
+    // the record tab's code loads when it is first shown
+    await vi.waitFor(() => expect(p.wrapper.find('[data-test="tasks"]').exists()).toBe(true))
     expect(p.wrapper.find('[data-test="tasks"]').text()).toContain('当前设备下暂无课程录像')
   })
 })
