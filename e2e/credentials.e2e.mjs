@@ -158,7 +158,7 @@ test('credential pictures: upload of a first picture, preview, re-upload and dow
     await preview.getByText('照片预览（1/2）').waitFor()
     await app.clearRequests()
     await pick(app, preview.locator('[data-test="reupload"]'))
-    await app.page.waitForFunction(() => !/zg-1\.jpg/.test(document.querySelector('[data-page="user/pages/photoPreview/teacherPreview"] .slide')?.getAttribute('src') ?? 'zg-1.jpg'))
+    await app.page.waitForFunction(() => !/zg-1\.jpg/.test(document.querySelector('[data-page="user/pages/photoPreview/teacherPreview"] [data-test="slide"]')?.getAttribute('src') ?? 'zg-1.jpg'))
     const [put] = (await app.requests('/rs-training/credential')).filter((r) => r.method === 'PUT')
     const image = JSON.parse(put.body).image.split(',')
     assert.equal(image.length, 2)

@@ -1,5 +1,9 @@
 // Help articles of a fixed category, for the rule pages: one request of at most 100 rows.
 import { debug } from '@/platform/log'
+import { readQuery } from '@/platform/navigation'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { closePullDownAtOnce } from '@/user/components/profile/pullDown'
+import { appendId } from '@/common/js/api'
 import { $Request, $api, sameValue } from '@/common/js/services'
 import { failureText } from '@/common/js/loadState'
 import type { HelpRow } from '../components/HelpList.vue'
@@ -12,6 +16,18 @@ export interface HelpArticle {
   videoUrl?: string | null
   [key: string]: unknown
 }
+
+/**
+ * Opens a help article page: the article's id from the page query (`helpContentId`), then `load`
+ * with it. The page reloads nothing on a pull-down.
+ */
+export function onHelpArticle(load: (id: string) => unknown): void {
+  closePullDownAtOnce()
+  onLoad((query) => void load(readQuery(query, 'helpContentId') ?? ''))
+}
+
+/** One help article by its id. */
+export const getHelpArticle = (id: string) => $Request.get<HelpArticle | null>(appendId($api.user.getHelpcontent, id))
 
 /** The rows, or why they could not be loaded (a failed load is never shown as an empty list). */
 export type HelpRows = { rows: HelpRow[]; failure: '' } | { rows: []; failure: string }

@@ -64,6 +64,14 @@ export interface AttendanceQuery {
   classDetailsStatus: string
 }
 
+/** The lesson a page is opened for, from its query (absent values empty). */
+export function attendanceQuery(q: Partial<Record<keyof AttendanceQuery, string>>): AttendanceQuery {
+  return { clazzId: q.clazzId ?? '', teachplanId: q.teachplanId ?? '', dataMigration: q.dataMigration ?? '', classDetailsStatus: q.classDetailsStatus ?? '' }
+}
+
+/** The "HH:mm" of a clock-in time; empty when there is none. */
+export const clockCell = (t: unknown) => (t ? String(t).slice(10, 16) : '')
+
 /**
  * The load of the inspection attendance page and the student sheet: the lesson and its rows, from
  * the archive when the query's `dataMigration` is 1, else live.

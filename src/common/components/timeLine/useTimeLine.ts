@@ -1,6 +1,6 @@
 // State and behaviour of the recording time line, shared by its vertical and horizontal variants:
 // taking a list, building the rows, the playing clock and the drag-end poll that picks a time.
-import { nextTick, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import {
   buildRows,
@@ -23,6 +23,29 @@ export interface TimeLineProps {
 }
 
 export type EmitPlay = (start: string, end: string) => void
+
+/** The defaults of the props both variants declare. */
+export const timeLineDefaults = { dateLine: () => [], playCode: 0, innerText: '' }
+
+/**
+ * A variant's parts: the time line with `root` and the scrolled `frame` for its template refs; the
+ * frame follows the offset along `axis`.
+ */
+export function useTimeLineFrame(props: TimeLineProps, emitPlay: EmitPlay, axis: 'scrollTop' | 'scrollLeft') {
+  const root = ref<HTMLElement | null>(null)
+  const frame = ref<HTMLElement | null>(null)
+  const tl = useTimeLine(props, emitPlay, root)
+  const s = tl.s
+  async function follow() {
+    await nextTick()
+    if (frame.value) frame.value[axis] = s.scrollTop
+  }
+  // every offset the control sets moves the scale, also one set back to its value of the last render
+  // (a pick in a gap sets the rest offset and then its recording's start at once)
+  watch(() => s.scrollTop, follow, { flush: 'sync' })
+  watch(() => s.timeArr, follow)
+  return { root, frame, tl, s }
+}
 
 export function useTimeLine(props: TimeLineProps, emitPlay: EmitPlay, root: Ref<HTMLElement | null>) {
   const s = reactive({

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { certificateBadge, countedIncomplete, doneCount, mapWithSlots, overview, parseCertificates, shownEntries, tileIncomplete } from './certificate'
+import { KINDS } from './certificates.testkit'
 
-const KINDS = [
-  { name: 'idCard', displayName: '身份证人像面' },
-  { name: 'idCardBack', displayName: '身份证国徽面' },
-  { name: 'diploma', displayName: '学历证书' },
-  { name: 'socialCard', displayName: '社保卡' },
-  { name: 'headimg', displayName: '人脸照片' },
-]
 const entry = (name: string, imgs?: string[], displayName = name) => ({ name, displayName, type: '1', ...(imgs ? { imgs } : {}) })
 
 describe('completeness marks', () => {

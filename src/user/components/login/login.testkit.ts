@@ -1,23 +1,12 @@
-// Test kit of the sign-in page tests: an msw back end that records the wire, the machine and
-// tab pages the sign-in pages lead to, and typing into a field.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
+// Test kit of the sign-in page tests: the account pages' msw back end that records the wire, the
+// machine and tab pages the sign-in pages lead to, and typing into a field.
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { settings } from '@/config'
 import { restorePageLoaders, setPageLoaders } from '@/platform/navigation/stack'
+import { mockBackend as recordingBackend } from '@/user/components/profile/backend.testkit'
 
-export interface Seen {
-  method: string
-  path: string
-  /** Raw query text, without "?". */
-  query: string
-  body: string
-  headers: Record<string, string>
-}
-
-type Answer = unknown | ((req: { url: URL; body: string }) => unknown)
+export type { Seen } from '@/user/components/profile/backend.testkit'
 
 export const ok = (data: unknown) => ({ code: 0, msg: '', data })
 
@@ -35,39 +24,15 @@ const TARGETS = [
   'newAttendance/pages/selectOrganization/index',
 ]
 
+/** The recording back end, with every page a sign-in can open standing by as a blank page. */
 export function mockBackend() {
-  const seen: Seen[] = []
-  const server = setupServer()
-  server.events.on('request:start', async ({ request }) => {
-    const url = new URL(request.url)
-    const headers: Record<string, string> = {}
-    request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-    seen.push({ method: request.method, path: url.pathname, query: url.search.replace(/^\?/, ''), body: await request.clone().text(), headers })
-  })
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  const backend = recordingBackend()
   beforeEach(() => {
     const Blank = defineComponent({ render: () => h('div') })
     setPageLoaders(Object.fromEntries(TARGETS.map((t) => [t, Blank])))
   })
-  afterEach(() => {
-    server.resetHandlers()
-    seen.length = 0
-    restorePageLoaders()
-  })
-  afterAll(() => server.close())
-
-  function on(method: 'get' | 'post' | 'put' | 'delete', path: string, answer: Answer, status = 200) {
-    server.use(
-      http[method](settings.APIHOST + path, async ({ request }) => {
-        const url = new URL(request.url)
-        const body = await request.clone().text()
-        const out = typeof answer === 'function' ? await (answer as any)({ url, body }) : answer
-        return HttpResponse.json(out as any, { status })
-      }),
-    )
-  }
-  const of = (method: string, path: string) => seen.filter((s) => s.method === method && s.path === path)
-  return { seen, on, of }
+  afterEach(() => restorePageLoaders())
+  return backend
 }
 
 /** Types into a field found by its placeholder, as a user would. */

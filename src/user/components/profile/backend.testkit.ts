@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { settings } from '@/config'
+import { platform } from '@/platform'
 
 export interface Seen {
   method: string
@@ -46,4 +47,20 @@ export function mockBackend() {
   }
   const of = (method: string, path: string) => seen.filter((s) => s.method === method && s.path === path)
   return { server, seen, on, of }
+}
+
+/** A good reply carrying `data`. */
+export const ok = (data: unknown) => ({ code: 0, msg: '', data })
+
+/** A signed-in session: teacher or organisation, every session key set, the start-up popups answered. */
+export function signedIn(org: boolean) {
+  const s = platform.storage
+  s.setStorageSync('Authorization', 'Bearer t-1')
+  s.setStorageSync('isTrainorg', org ? 'true' : 'false')
+  for (const k of ['accountId', 'trainorgId', 'trainorgName', 'mobile', 'username', 'userId', 'isBindMontion', 'customField', 'teacher', 'trainOrgInfo', 'userInfo', 'permissions', 'teacherId']) {
+    s.setStorageSync(k, 'v-' + k)
+  }
+  s.setStorageSync('isPopupClose', true)
+  s.setStorageSync('isConfirmClose', true)
+  s.setStorageSync('isFinish', true)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyOcr, checkForm, emptyForm, reformatDate, submissionBody, type IdForm } from './idCard'
+import { EMBLEM_OCR, portraitOcr } from './idCard.testkit'
 
 const TODAY = '2026-12-26'
 const photos = { idBack: 'a/back.jpg', idFront: 'a/front.jpg' }
@@ -40,18 +41,8 @@ describe('ID-card form checks', () => {
 })
 
 describe('recognition and body', () => {
-  const portrait = {
-    image_status: 'normal',
-    words_result: {
-      住址: { words: '北京市东城区1号' },
-      公民身份号码: { words: '110101199003071234' },
-      姓名: { words: '王芳' },
-      出生: { words: '19900307' },
-      民族: { words: '汉' },
-      性别: { words: '女' },
-    },
-  }
-  const emblem = { image_status: 'reversed_side', words_result: { 签发日期: { words: '20160501' }, 失效日期: { words: '长期' } } }
+  const portrait = portraitOcr('110101199003071234')
+  const emblem = EMBLEM_OCR
 
   it('fills the portrait fields, reformatting the birthday and appending 族', () => {
     const f = emptyForm()

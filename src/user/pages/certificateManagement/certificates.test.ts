@@ -6,15 +6,9 @@ import { classBackend } from '@/user/components/classDetails/backend.testkit'
 import Indexs from './indexs.vue'
 import Upload from '../uploadDocuments/index.vue'
 import Preview from '../photoPreview/index.vue'
+import { KINDS } from '@/user/components/certificates/certificates.testkit'
 
 const be = classBackend()
-const KINDS = [
-  { name: 'idCard', displayName: '身份证人像面' },
-  { name: 'idCardBack', displayName: '身份证国徽面' },
-  { name: 'diploma', displayName: '学历证书' },
-  { name: 'socialCard', displayName: '社保卡' },
-  { name: 'headimg', displayName: '人脸照片' },
-]
 const entry = (name: string, imgs: string[], displayName = name) => ({ name, displayName, type: '1', imgs })
 const student = (certs: Record<string, unknown> | null, extra: Record<string, unknown> = {}) => ({
   studentId: 1001,

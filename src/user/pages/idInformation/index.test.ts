@@ -4,22 +4,13 @@ import { mountPage } from '../../../../tests/pageHarness'
 import { platform } from '@/platform'
 import { mockBackend } from '@/user/components/profile/backend.testkit'
 import IdInformation from './index.vue'
+import { EMBLEM_OCR, portraitOcr } from '@/user/components/profile/idCard.testkit'
 
 const api = mockBackend()
 const ok = (data: unknown) => ({ code: 0, msg: '', data })
 
-const PORTRAIT = {
-  image_status: 'normal',
-  words_result: {
-    住址: { words: '北京市东城区1号' },
-    公民身份号码: { words: '11010119900307123X' },
-    姓名: { words: '王芳' },
-    出生: { words: '19900307' },
-    民族: { words: '汉' },
-    性别: { words: '女' },
-  },
-}
-const EMBLEM = { image_status: 'reversed_side', words_result: { 签发日期: { words: '20160501' }, 失效日期: { words: '长期' } } }
+const PORTRAIT = portraitOcr('11010119900307123X')
+const EMBLEM = EMBLEM_OCR
 
 /** Upload replies in order (as text, like the real upload). */
 function uploads(...replies: unknown[]) {

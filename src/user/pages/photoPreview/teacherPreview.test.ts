@@ -17,8 +17,8 @@ function backend(opts: { listCode?: number; update?: unknown } = {}) {
   api.on('put', '/rs-training/credential', opts.update ?? ok(true))
 }
 
-const title = (m: any) => m.wrapper.find('.title').text()
-const slides = (m: any) => m.wrapper.findAll('.slide').map((s: any) => s.attributes('src'))
+const title = (m: any) => m.wrapper.find('[data-test="title"]').text()
+const slides = (m: any) => m.wrapper.findAll('[data-test="slide"]').map((s: any) => s.attributes('src'))
 const puts = () => api.of('PUT', '/rs-training/credential')
 
 describe('credential preview', () => {

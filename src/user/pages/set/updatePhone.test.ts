@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../../tests/pageHarness'
 import { platform } from '@/platform'
-import { mockBackend } from '@/user/components/profile/backend.testkit'
+import { mockBackend, ok, signedIn } from '@/user/components/profile/backend.testkit'
 import UpdatePhone from './updatePhone.vue'
 
 const api = mockBackend()
-const ok = (data: unknown) => ({ code: 0, msg: '', data })
-
-function signedIn(org: boolean) {
-  const s = platform.storage
-  s.setStorageSync('Authorization', 'Bearer t-1')
-  s.setStorageSync('isTrainorg', org ? 'true' : 'false')
-  for (const k of ['accountId', 'trainorgId', 'trainorgName', 'mobile', 'username', 'userId', 'isBindMontion', 'customField', 'teacher', 'trainOrgInfo', 'userInfo', 'permissions', 'teacherId']) {
-    s.setStorageSync(k, 'v-' + k)
-  }
-  s.setStorageSync('isPopupClose', true)
-  s.setStorageSync('isConfirmClose', true)
-  s.setStorageSync('isFinish', true)
-}
 
 describe('phone change', () => {
   async function fill(m: Awaited<ReturnType<typeof mountPage>>, phone: string, code: string, taps = 1) {
