@@ -97,7 +97,8 @@ async function signIn(port) {
   const session = { Authorization: 'Bearer ' + token, isTrainorg: 'true', userId: user.userId, username: user.username, trainorgId: user.trainorgId }
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   const page = await browser.contexts()[0].newPage()
-  await page.goto(base + '/')
+  // a file of the app's origin, not the app: a signed-out start would blank the token as its probe answers
+  await page.goto(base + '/config.json')
   await page.evaluate((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
@@ -182,6 +183,8 @@ try {
       if (!result) throw new Error(`no Lighthouse result for ${name}`)
       const { lhr } = result
       if (lhr.runtimeError) throw new Error(`${name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+      // a page measured signed out would be the sign-in chooser's score
+      if (/\/login\/choose/.test(lhr.finalDisplayedUrl)) throw new Error(`${name} ended on the sign-in chooser: the session was lost`)
       writeFileSync(path.join(reports, `${name.replace(/\s+/g, '-')}${RUNS > 1 ? `-${i + 1}` : ''}.json`), result.report)
       runs.push(lhr)
     }
