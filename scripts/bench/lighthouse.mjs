@@ -4,10 +4,13 @@
 // score, LCP, TBT, CLS and what holds it back, against the budget (score ≥ 90, CLS ≤ 0.1); writes the
 // same table to LIGHTHOUSE_OUT (Markdown) when set and the full reports to test-results/lighthouse/.
 // Not part of `npm test`. LH_RUNS=n takes the median score of n runs per page; LH_PAGES=help,teacher
-// only the pages whose name holds one of those words.
+// only the pages whose name holds one of those words; LH_GZIP=1 sends the app's files compressed;
+// LH_NO_BUILD=1 measures the build already in dist/.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
+import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
@@ -39,7 +42,29 @@ if (!process.env.LH_NO_BUILD) {
 }
 
 const standin = await startStandins({ ports: { backend: 0, assets: 0, app: 0 }, appDir: path.join(root, 'dist'), smsIntervalMs: 0 })
-const base = standin.urls.app.replace(/\/$/, '')
+
+/**
+ * LH_GZIP=1: the app's files through a gzip-compressing pass-through, as a production web server sends
+ * them (the stand-in sends them as they are, which the simulated slow link weighs 2-3 times over).
+ */
+async function gzipFront(target) {
+  const server = createServer(async (req, res) => {
+    const up = await fetch(target + req.url, { headers: { accept: req.headers.accept ?? '*/*' } })
+    const body = Buffer.from(await up.arrayBuffer())
+    const headers = Object.fromEntries([...up.headers].filter(([k]) => !['content-length', 'content-encoding', 'transfer-encoding', 'connection'].includes(k)))
+    const type = up.headers.get('content-type') ?? ''
+    if (/gzip/.test(req.headers['accept-encoding'] ?? '') && /javascript|css|html|json|svg/.test(type)) {
+      res.writeHead(up.status, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' })
+      return res.end(gzipSync(body))
+    }
+    res.writeHead(up.status, headers)
+    res.end(body)
+  })
+  await new Promise((r) => server.listen(0, '127.0.0.1', r))
+  return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) }
+}
+const front = process.env.LH_GZIP === '1' ? await gzipFront(standin.urls.app.replace(/\/$/, '')) : null
+const base = front ? front.url : standin.urls.app.replace(/\/$/, '')
 const pageUrl = (p) => `${base}/#${p}`
 
 /** Debian's chromium with a debugging port on 127.0.0.1 (Lighthouse drives it there) and a fresh profile. */
@@ -201,12 +226,13 @@ try {
   }
 } finally {
   await browser.close()
+  await front?.close()
   await standin.close()
 }
 
 const version = (await import('lighthouse/package.json', { with: { type: 'json' } })).default.version
 const lines = [
-  `Lighthouse ${version}, mobile preset (simulated slow 4G, 4× CPU), performance only; ${RUNS > 1 ? `median of ${RUNS} runs` : 'one run'} per page; ${new Date().toISOString().slice(0, 16)}Z.`,
+  `Lighthouse ${version}, mobile preset (simulated slow 4G, 4× CPU), performance only; ${RUNS > 1 ? `median of ${RUNS} runs` : 'one run'} per page; the app's files ${front ? 'gzip-compressed (LH_GZIP=1)' : 'uncompressed, as the stand-in sends them'}; ${new Date().toISOString().slice(0, 16)}Z.`,
   `Budget: score ≥ ${BUDGET.score}, CLS ≤ ${BUDGET.cls}.`,
   '',
   '| page | score | FCP | LCP | TBT | CLS | budget |',
