@@ -727,6 +727,16 @@ describe('teacher centre: feature switches draw at once', () => {
     expect(get('featureSwitches')).toMatchObject({ searchMonitor: true, isOpenNewMonitor: true, isReplaceMonitor: false })
   })
 
+  it('an organisation account has its own tiles from the first signed-in draw, before the completion sets the role', async () => {
+    signIn('org')
+    replies = orgWorld()
+    replies.set('GET /admin/user/getInfo', { hang: true })
+    const m = await open()
+    expect(tileTexts(m)).toEqual(expect.arrayContaining(['教室管理', '人脸管理', '视频确认']))
+    expect(tileTexts(m)).not.toContain('证件管理')
+    expect(tileTexts(m)).not.toContain('授权管理')
+  })
+
   it('draws the last known switches at once while the new answers are on the way', async () => {
     signIn('teacher', { featureSwitches: { searchMonitor: true, isOpenNewMonitor: false, isReplaceMonitor: true, isOpenAttendance: true } })
     for (const k of Object.keys(switches)) switches[k] = { hang: true }

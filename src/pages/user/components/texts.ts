@@ -1,8 +1,5 @@
-// Fixed texts of the teacher centre that are too long to sit in the template.
+// Fixed texts of the teacher centre's header (the popups' own are in popupTexts.ts).
 export const texts = {
-  realName: '为了获取您的课程信息，需要认证您的实名信息，点击同意开始实名认证',
-  confirmNote:
-    '注:请及时确认视频，否则会造成视频丢失，影响结业，全部视频确认完成后，已确认视频的有效学时要大于或等于设置的最低学时，否则学时无效!',
   signedOutTitle: '注册/登录',
   signedOutHint: '登录获取更多信息',
   probing: '加载中',
