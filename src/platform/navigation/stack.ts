@@ -164,6 +164,12 @@ export function warmPage(path: string): void {
   // the frame's parts too: a page of a package whose entries are still on the way most likely has the bar
   if (entry === LATER || !entry.ownBar) navBar.load().catch(() => undefined)
   if (entry !== LATER && entry.refresh) loadPullRefresh().catch(() => undefined)
+  // with the map at hand the files are asked for before this returns (a deep link: before the app mounts)
+  const known = knownFiles(route)
+  if (known) {
+    known[fileOf(route)]?.().catch(() => undefined)
+    return
+  }
   filesOf(route).then(
     (files) => files[fileOf(route)]?.(),
     () => undefined,
