@@ -50,7 +50,8 @@ export function pageTable(bundle, root) {
   }
   const filesOf = (c) => {
     const own = [...closure(c.fileName)].filter((n) => !initial.has(n))
-    return [...own, ...own.flatMap((n) => [...(byName.get(n).viteMetadata?.importedCss ?? [])])].map(idOf)
+    // a style sheet several chunks of the set import is named once
+    return [...new Set([...own, ...own.flatMap((n) => [...(byName.get(n).viteMetadata?.importedCss ?? [])])])].map(idOf)
   }
   const pages = {}
   const links = {}
