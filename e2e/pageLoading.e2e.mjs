@@ -209,3 +209,39 @@ test('a deep link asks for its page\'s code before the app mounts', async () => 
     await app.close()
   }
 })
+
+test('class details: a closed tab\'s code comes when the tab is first opened', async () => {
+  const app = await openApp({
+    path: '/pages/classManagement/index',
+    signIn: { phone: '13900000001' },
+    storage: { trainorgId: 101, teacherId: 201, teacher: { teacherId: 201, name: '李明', phone: '13900000001' } },
+  })
+  try {
+    const { page } = app
+    await app.context.addInitScript(saveData)
+    const code = []
+    page.on('request', (r) => {
+      const m = /\/assets\/([^?]+\.js)(\?|$)/.exec(r.url())
+      if (m) code.push(m[1])
+    })
+    await page.reload()
+    // a tab's code: the file that draws its root
+    const holding = (marker) => code.filter((f) => readFileSync(path.join(assets, f), 'utf8').includes(marker))
+    // the class list's notice tip, shown once a launch
+    await page.locator('[data-test=tip] [data-test=tip-close]').click()
+    await page.locator('[data-test=tab-2]').click()
+    await page.locator('[data-test=card]', { hasText: '美发师学习中班' }).locator('[data-test=enter]').click()
+    await page.locator('[data-test=hosted-attendanceRecords]').waitFor()
+    await drawn(page, 'user/pages/classDetails/index')
+    const tabs = page.locator('[data-test=tabs] .cd-tab')
+    for (const [label, marker] of [['课程录像', 'hosted-videos'], ['人脸录入', 'hosted-faceEntrys']]) {
+      assert.deepEqual(holding(marker), [], `${label}: nothing of it before it opens`)
+      await tabs.filter({ hasText: label }).click()
+      await page.locator(`[data-test=${marker}]`).waitFor()
+      assert.equal(holding(marker).length, 1, `${label}: its code once it opens`)
+    }
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
