@@ -58,7 +58,7 @@ export function pageTable(bundle, root, moduleInfo) {
   }
   const src = path.join(root, 'src') + path.sep
   const rendered = new Map(chunks.flatMap((ch) => Object.entries(ch.modules).map(([id, mod]) => [id, { code: mod.code ?? '', chunk: ch.fileName }])))
-  /** The code of the components and feature modules a page's static imports reach, start-up code left out. */
+  /** The code of the components and feature modules a page's static imports reach, start-up code and shared scripts left out. */
   const componentsOf = (start) => {
     const seen = new Set([start])
     const stack = [start]
@@ -66,8 +66,10 @@ export function pageTable(bundle, root, moduleInfo) {
     while (stack.length) {
       const id = stack.pop()
       const r = rendered.get(id)
-      if (r && initial.has(r.chunk)) continue
-      if (r && id !== start && (id.includes('.vue') || (id.startsWith(src) && !SHARED_CODE.test(id)))) out.push(r.code)
+      // nor what only the shared script modules import: the whole request layer and session routines
+      const shared = SHARED_CODE.test(id) && !id.includes('.vue')
+      if ((r && initial.has(r.chunk)) || shared) continue
+      if (r && id !== start && (id.includes('.vue') || id.startsWith(src))) out.push(r.code)
       for (const i of moduleInfo(id)?.importedIds ?? []) {
         if (seen.has(i)) continue
         seen.add(i)
