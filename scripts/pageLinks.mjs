@@ -25,8 +25,9 @@ const SHARED_CODE = /\/src\/(common|platform|lib)\//
 const FRAME_PARTS = [/\/src\/platform\/navigation\/NavBar\.vue$/, /\/src\/platform\/navigation\/pullRefreshControl\.ts$/]
 
 /**
- * The table from a finished bundle (and the bundler's module graph, `moduleInfo(id)`): { files: [name], pages: { route: [file index] }, links: { route:
- * [route] }, frame: [file index] } (frame: the files of the navigation bar and the pull-down refresh).
+ * The table from a finished bundle and the bundler's module graph (`moduleInfo(id)`): { files: [name],
+ * pages: { route: [file index] }, links: { route: [route] }, frame: [file index] } (frame: the files of
+ * the navigation bar and the pull-down refresh).
  */
 export function pageTable(bundle, root, moduleInfo) {
   const routes = registeredPaths(root)
