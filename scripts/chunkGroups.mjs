@@ -68,7 +68,8 @@ export function cluster(units) {
     c.hints.set(u.hint, (c.hints.get(u.hint) ?? 0) + u.size)
   }
   const parts = [...bySet.values()]
-  // the code a page fetches for nothing when it loads `a` merged with `b`: b's and the library chunks b imports and a does not
+  // the code a page of `a` alone fetches for nothing once `a` and `b` are one chunk: b's own, and the
+  // Vant families b needs and a does not
   const extra = (a, b) => {
     let n = b.size
     for (const [f, size] of b.needs) if (!a.needs.has(f)) n += size
