@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { vantIconFontLocal, vantStyles } from './scripts/vantStyles.mjs'
 import { retryChunks } from './scripts/chunkRetry.mjs'
 import { pageLinks } from './scripts/pageLinks.mjs'
+import { chunkGroups } from './scripts/chunkGroups.mjs'
 
 // Unit tests run in Node, which cannot load style sheets; they assert on the DOM, not on styles.
 const styles = !process.env.VITEST
@@ -26,7 +27,12 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // the module-preload polyfill stays: Safari before 17, inside the build's default target, lacks rel=modulepreload
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // a page's code in few files: its own modules in its chunk, shared code in a few groups (scripts/chunkGroups.mjs)
+    rolldownOptions: { output: { codeSplitting: chunkGroups(fileURLToPath(new URL('.', import.meta.url))) } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 })

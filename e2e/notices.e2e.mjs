@@ -1,8 +1,15 @@
 // The notice centre in the browser against the stand-ins: opened from the teacher centre, a device
-// notice read in its details, the inbox marked all read, and a business notice opening its review page.
+// notice read in its details, the inbox marked all read, a business notice opening its review page, and
+// the filter's calendar code coming only with the filter.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { openApp } from './lib.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const assets = path.join(process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist'), 'assets')
 
 const CENTRE = '/pages/user/index'
 const form = (r) => Object.fromEntries(new URLSearchParams(r.body))
@@ -107,6 +114,33 @@ test('a business warning opens the review page of its recording task', async () 
       return seen.length ? seen : null
     })
     assert.equal(marks?.length, 1)
+  } finally {
+    await app.close()
+  }
+})
+
+test('the notice filter and its lunar calendar load with the filter\'s first opening, not with the centre', async () => {
+  const app = await openApp({ path: CENTRE, signIn: { phone: '13900000001' } })
+  try {
+    const { page } = app
+    // no fetching ahead: what loads is what the centre itself asks for
+    await app.context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+    await page.reload()
+    const code = []
+    page.on('request', (r) => {
+      const m = /\/assets\/([^?]+\.js)(\?|$)/.exec(r.url())
+      if (m) code.push(m[1])
+    })
+    // the calendar's code: the lunar library's own names survive minifying
+    const calendar = (files) => files.filter((f) => /getJieQi/.test(readFileSync(path.join(assets, f), 'utf8')))
+    await openCentre(app)
+    await page.locator('[data-test=row]').first().waitFor()
+    assert.ok(code.length > 0, 'the centre\'s code came over the network')
+    assert.deepEqual(calendar(code), [])
+    await page.locator('[data-test=filter]').first().click()
+    await page.locator('.range-cal__lunar').first().waitFor()
+    assert.equal(calendar(code).length, 1, `the calendar's code: ${code.join(', ')}`)
+    assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
   }

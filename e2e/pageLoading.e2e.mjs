@@ -12,15 +12,48 @@ import { openApp } from './lib.mjs'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const assets = path.join(process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : path.join(root, 'dist'), 'assets')
 
-test('every file the build\'s page table names is in the build', () => {
+/** The build's page table, read from the chunk that holds it as a JSON text. */
+function pageTable() {
   const holder = readdirSync(assets).find((f) => /^pageCode-.*\.js$/.test(f))
   assert.ok(holder, 'the page-to-code chunk is built')
-  // the table is a JSON text inside the chunk: {"files":[...],...}
-  const m = /\{\\?"files\\?":\[(.*?)\]/.exec(readFileSync(path.join(assets, holder), 'utf8'))
+  const m = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(readFileSync(path.join(assets, holder), 'utf8'))
   assert.ok(m, 'the chunk holds the table')
-  const files = JSON.parse('[' + m[1].replace(/\\"/g, '"') + ']')
+  return JSON.parse(JSON.parse(m[1]))
+}
+
+/** The code files that a chunk imports as it loads (`import ... from "./x.js"`, `import "./x.js"`). */
+const staticImports = (file) =>
+  [...readFileSync(path.join(assets, file), 'utf8').matchAll(/(?:^|[;}\s])import\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => m[1])
+
+test('every file the build\'s page table names is in the build', () => {
+  const { files, pages } = pageTable()
   assert.ok(files.length > 50, `${files.length} files`)
+  assert.ok(Object.keys(pages).length > 150, `${Object.keys(pages).length} pages`)
   assert.deepEqual(files.filter((f) => !existsSync(path.join(assets, f))), [])
+})
+
+test('the build\'s chunks: start-up is one script, and no chunks import one another in a circle', () => {
+  const html = readFileSync(path.join(assets, '..', 'index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script[^>]*src="\.\/assets\/([^"]+)"/g)].map((m) => m[1])
+  assert.equal(scripts.length, 1, scripts.join(', '))
+  assert.deepEqual(staticImports(scripts[0]), [])
+  assert.equal([...html.matchAll(/rel="modulepreload"/g)].length, 0)
+  // a circle lets a chunk run before one it needs: a control's module calling a helper not yet defined
+  const code = readdirSync(assets).filter((f) => f.endsWith('.js'))
+  const graph = new Map(code.map((f) => [f, staticImports(f)]))
+  const state = new Map()
+  const circles = []
+  const visit = (f, trail) => {
+    state.set(f, 'open')
+    for (const next of graph.get(f) ?? []) {
+      if (state.get(next) === 'open') circles.push([...trail.slice(trail.indexOf(next)), next].join(' → '))
+      else if (!state.has(next)) visit(next, [...trail, next])
+    }
+    state.set(f, 'done')
+  }
+  for (const f of code) if (!state.has(f)) visit(f, [f])
+  assert.deepEqual(circles, [])
+  assert.ok([...graph.values()].some((i) => i.length > 0), 'the chunks were read')
 })
 
 /** Watches the app's code requests through the browser's own network events. */
@@ -79,16 +112,16 @@ describe('page code', () => {
   })
 
   // [page, address, how it is opened, most files its first visit may ask for, code it asks for once drawn,
-  // code of closed parts it must not ask for]
+  // code of closed parts it must not ask for] (the bounds: what the build's grouping gives today and a little room)
   const visits = [
-    ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 10, []],
-    ['class list', '/pages/classManagement/index', 'switchTab', 26, []],
-    ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 20, []],
+    ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 9, []],
+    ['class list', '/pages/classManagement/index', 'switchTab', 14, []],
+    ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 11, []],
     // the talk-back's recorder and the player engine, which the camera page asks for as it loads (the engine so
     // the video starts sooner), come a round later; its record tab and dialogs (with the rich-text sanitiser) wait
     // until they are first shown
-    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 25, [/^recorder-/, /^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/]],
-    ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 20, []],
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 20, [/^recorder-/, /^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/]],
+    ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 13, []],
   ]
   for (const [name, url, op, most, later, closed = []] of visits) {
     test(`first visit to the ${name}: its code in one round`, async () => {
@@ -140,4 +173,77 @@ describe('page code', () => {
       await app.close()
     }
   })
+})
+
+test('a deep link asks for its page\'s code before the app mounts', async () => {
+  const route = 'user/pages/classDetails/index'
+  const { files, pages } = pageTable()
+  // the page's own chunk heads its file set
+  const own = files[pages[route][0]]
+  assert.match(own, /^classDetails-/)
+  const app = await openApp({ path: '/' + route + '?clazzId=601', signIn: { username: 'qinghe' } })
+  try {
+    await app.context.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
+      // the app mounts when its root first gets content
+      new MutationObserver((_, watch) => {
+        if (document.getElementById('app')?.children.length) {
+          performance.mark('app-mounted')
+          watch.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const cdp = await app.context.newCDPSession(app.page)
+    await cdp.send('Network.enable')
+    // a fresh load over a slow line: nothing from the cache, each reply a round trip away
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: -1 })
+    await app.page.reload()
+    await drawn(app.page, route)
+    const { mounted, asked } = await app.page.evaluate((file) => ({
+      mounted: performance.getEntriesByName('app-mounted')[0]?.startTime,
+      asked: performance.getEntriesByType('resource').find((e) => e.name.endsWith('/assets/' + file))?.startTime,
+    }), own)
+    assert.ok(mounted > 0 && asked > 0, `mounted ${mounted}, asked ${asked}`)
+    assert.ok(asked < mounted, `the page's code was asked for at ${asked} ms, the app mounted at ${mounted} ms`)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+test('class details: a closed tab\'s code comes when the tab is first opened', async () => {
+  const app = await openApp({
+    path: '/pages/classManagement/index',
+    signIn: { phone: '13900000001' },
+    storage: { trainorgId: 101, teacherId: 201, teacher: { teacherId: 201, name: '李明', phone: '13900000001' } },
+  })
+  try {
+    const { page } = app
+    await app.context.addInitScript(saveData)
+    const code = []
+    page.on('request', (r) => {
+      const m = /\/assets\/([^?]+\.js)(\?|$)/.exec(r.url())
+      if (m) code.push(m[1])
+    })
+    await page.reload()
+    // a tab's code: the file that draws its root
+    const holding = (marker) => code.filter((f) => readFileSync(path.join(assets, f), 'utf8').includes(marker))
+    // the class list's notice tip, shown once a launch
+    await page.locator('[data-test=tip] [data-test=tip-close]').click()
+    await page.locator('[data-test=tab-2]').click()
+    await page.locator('[data-test=card]', { hasText: '美发师学习中班' }).locator('[data-test=enter]').click()
+    await page.locator('[data-test=hosted-attendanceRecords]').waitFor()
+    await drawn(page, 'user/pages/classDetails/index')
+    const tabs = page.locator('[data-test=tabs] .cd-tab')
+    for (const [label, marker] of [['课程录像', 'hosted-videos'], ['人脸录入', 'hosted-faceEntrys']]) {
+      assert.deepEqual(holding(marker), [], `${label}: nothing of it before it opens`)
+      await tabs.filter({ hasText: label }).click()
+      await page.locator(`[data-test=${marker}]`).waitFor()
+      assert.equal(holding(marker).length, 1, `${label}: its code once it opens`)
+    }
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
 })

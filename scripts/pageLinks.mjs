@@ -1,8 +1,9 @@
 // What the page prefetch needs from the build: for each page, the files its first visit loads (its
 // chunk, the chunks it imports and their style sheets, the entry's own left out) and the pages its
 // code links to (a registered path written as a literal, "/user/pages/x/index", in the page's own chunk
-// or a chunk of components it imports: its tiles, rows and tabs; shared script modules, whose links
-// are the sign-in redirects and the like, are not read). The first page, inside the entry, is read
+// or a component or feature module its imports reach: its tiles, rows and tabs; the shared script
+// modules of the common, platform and lib folders, whose links are the sign-in redirects and the
+// like, are not read). The first page, inside the entry, is read
 // from its source and its components folder.
 // The table's JSON replaces the text PLACEHOLDER (a JSON text itself) in the chunk that holds it (the
 // page → code map's).
@@ -18,14 +19,17 @@ function registeredPaths(root) {
   return new Set(sources.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])))
 }
 
+/** Script modules every kind of page shares (requests, sessions, sign-in), whose links are no page's own. */
+const SHARED_CODE = /\/src\/(common|platform|lib)\//
 /** The frame's parts a page may need beside its own code (./src/platform/navigation/frameParts.ts). */
 const FRAME_PARTS = [/\/src\/platform\/navigation\/NavBar\.vue$/, /\/src\/platform\/navigation\/pullRefreshControl\.ts$/]
 
 /**
- * The table from a finished bundle: { files: [name], pages: { route: [file index] }, links: { route:
- * [route] }, frame: [file index] } (frame: the files of the navigation bar and the pull-down refresh).
+ * The table from a finished bundle and the bundler's module graph (`moduleInfo(id)`): { files: [name],
+ * pages: { route: [file index] }, links: { route: [route] }, frame: [file index] } (frame: the files of
+ * the navigation bar and the pull-down refresh).
  */
-export function pageTable(bundle, root) {
+export function pageTable(bundle, root, moduleInfo) {
   const routes = registeredPaths(root)
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
@@ -50,7 +54,30 @@ export function pageTable(bundle, root) {
   }
   const filesOf = (c) => {
     const own = [...closure(c.fileName)].filter((n) => !initial.has(n))
-    return [...own, ...own.flatMap((n) => [...(byName.get(n).viteMetadata?.importedCss ?? [])])].map(idOf)
+    // a style sheet several chunks of the set import is named once
+    return [...new Set([...own, ...own.flatMap((n) => [...(byName.get(n).viteMetadata?.importedCss ?? [])])])].map(idOf)
+  }
+  const src = path.join(root, 'src') + path.sep
+  const rendered = new Map(chunks.flatMap((ch) => Object.entries(ch.modules).map(([id, mod]) => [id, { code: mod.code ?? '', chunk: ch.fileName }])))
+  /** The code of the components and feature modules a page's static imports reach, start-up code and shared scripts left out. */
+  const componentsOf = (start) => {
+    const seen = new Set([start])
+    const stack = [start]
+    const out = []
+    while (stack.length) {
+      const id = stack.pop()
+      const r = rendered.get(id)
+      // nor what only the shared script modules import: the whole request layer and session routines
+      const shared = SHARED_CODE.test(id) && !id.includes('.vue')
+      if ((r && initial.has(r.chunk)) || shared) continue
+      if (r && id !== start && (id.includes('.vue') || id.startsWith(src))) out.push(r.code)
+      for (const i of moduleInfo(id)?.importedIds ?? []) {
+        if (seen.has(i)) continue
+        seen.add(i)
+        stack.push(i)
+      }
+    }
+    return out
   }
   const pages = {}
   const links = {}
@@ -62,10 +89,10 @@ export function pageTable(bundle, root) {
   for (const c of chunks) {
     const m = c.facadeModuleId && /\/src\/(.+)\.vue$/.exec(c.facadeModuleId.split('?')[0])
     if (!m || !routes.has(m[1]) || c.isEntry) continue
-    const own = [...closure(c.fileName)].filter((n) => !initial.has(n))
     pages[m[1]] = filesOf(c)
-    const drawn = own.filter((n) => n === c.fileName || byName.get(n).moduleIds.some((id) => id.includes('.vue')))
-    links[m[1]] = linksIn(drawn.map((n) => byName.get(n).code).join('\n'), m[1])
+    // the page's chunk whole, and the components and feature modules its imports reach: a chunk of
+    // shared code holds components other pages use and script modules beside them
+    links[m[1]] = linksIn([c.code, ...componentsOf(c.facadeModuleId)].join('\n'), m[1])
   }
   const first = entry?.moduleIds.map((id) => /\/src\/(.+)\.vue$/.exec(id)?.[1]).find((r) => r && routes.has(r))
   if (first) {
@@ -97,7 +124,7 @@ export function pageLinks() {
       const literal = new RegExp('(["\'`])\\{\\\\?"' + PLACEHOLDER + '\\\\?":1\\}\\1')
       const holder = Object.values(bundle).find((c) => c.type === 'chunk' && literal.test(c.code))
       if (!holder) return
-      const table = JSON.stringify(pageTable(bundle, root))
+      const table = JSON.stringify(pageTable(bundle, root, (id) => this.getModuleInfo(id)))
       holder.code = holder.code.replace(literal, () => JSON.stringify(table))
     },
   }

@@ -31,13 +31,14 @@ function linkedPage(): string | null {
 async function start(): Promise<void> {
   const link = linkedPage()
   // a deep link's page map and registry entries load beside the settings; its code, which may read
-  // the settings as it runs, right after them, before the app mounts
-  if (link) {
-    loadPageCode().catch(() => undefined)
-    pageEntry(parseUrl(link).path).catch(() => undefined)
-  }
+  // the settings as it runs, right after both, before the app mounts (the launch screen covers the
+  // app until the page has drawn, so mounting sooner would show nothing sooner)
+  const linked = link ? Promise.all([loadPageCode(), pageEntry(parseUrl(link).path)]).catch(() => undefined) : undefined
   await loadSettings()
-  if (link) warmPage(link)
+  if (link) {
+    await linked
+    warmPage(link)
+  }
   installPlatform(createWebPlatform())
   const app = createApp(App)
   app.mount('#app')

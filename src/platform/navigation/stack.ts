@@ -161,6 +161,12 @@ export function warmPage(path: string): void {
   if (!resolveComponents || entry === undefined) return
   // the frame's parts too
   for (const part of frameNeeds(entry === LATER ? undefined : entry)) part.catch(() => undefined)
+  // with the map at hand the files are asked for before this returns (a deep link: before the app mounts)
+  const known = knownFiles(route)
+  if (known) {
+    known[fileOf(route)]?.().catch(() => undefined)
+    return
+  }
   filesOf(route).then(
     (files) => files[fileOf(route)]?.(),
     () => undefined,

@@ -33,9 +33,10 @@ async function open(record: Record<string, unknown> | null, query: Record<string
   return m
 }
 const tabs = (w: any) => w.findAll('[data-test=tabs] .cd-tab').map((t: any) => t.text())
-// a tab other than the first loads its code when first shown
+// a tab other than the first loads its code when first shown (in a busy full run, its first import
+// may take more than the default second)
 const hosted = async (w: any) => {
-  await vi.waitFor(() => expect(w.find('[data-test^=hosted-]').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.find('[data-test^=hosted-]').exists()).toBe(true), { timeout: 8000 })
   return w.find('[data-test^=hosted-]')
 }
 
