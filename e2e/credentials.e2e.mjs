@@ -21,9 +21,7 @@ async function signedIn(app, path) {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, { Authorization: 'Bearer ' + token, isTrainorg: 'false', userId: user.userId, teacherId: 201 })
   await app.clearRequests()
-  await app.goto(path)
-  await app.page.reload()
-  await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+  await app.reopen(path)
 }
 
 const pageOf = (app, route) => app.page.locator(`[data-page="${route}"]`).last()

@@ -66,14 +66,15 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
   const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai', locale: 'zh-CN', deviceScaleFactor: 2, ...(userAgent ? { userAgent } : {}) })
   if (storage) {
     await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return
+      // about:blank (left on the way to a fresh start) has no storage of the app's origin
+      if (location.origin === 'null' || sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
     }, storage)
   }
   // restart() asks for storage to be emptied on the next load, before the app reads it
   await context.addInitScript(() => {
-    if (!sessionStorage.getItem('__clearOnLoad')) return
+    if (location.origin === 'null' || !sessionStorage.getItem('__clearOnLoad')) return
     sessionStorage.removeItem('__clearOnLoad')
     localStorage.clear()
   })
@@ -110,6 +111,16 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
      */
     restart: async (p) => {
       await page.evaluate(() => sessionStorage.setItem('__clearOnLoad', '1'))
+      await page.goto('about:blank')
+      await page.goto(url(p))
+      await page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+    },
+    /**
+     * Starts the app afresh on a page address with the storage as it is (a session just written). A
+     * link and a reload would show the page twice, the first time in the running app, whose requests
+     * then mix with the fresh start's.
+     */
+    reopen: async (p) => {
       await page.goto('about:blank')
       await page.goto(url(p))
       await page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })

@@ -46,9 +46,7 @@ async function withSession(app, account, path) {
     { Authorization: 'Bearer ' + token, isTrainorg: user.role === 'trainorg' ? 'true' : 'false', userId: user.userId, trainorgId: 999 },
   )
   await app.clearRequests()
-  await app.goto(path)
-  await app.page.reload()
-  await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+  await app.reopen(path)
 }
 
 async function smsSignIn(app, phone) {

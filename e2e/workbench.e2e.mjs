@@ -32,9 +32,7 @@ async function signedIn(app, account, path, extra = {}) {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
   }, session)
   await app.clearRequests()
-  await app.goto(path)
-  await app.page.reload()
-  await app.page.waitForSelector('#launch', { state: 'detached', timeout: 15000 })
+  await app.reopen(path)
   return 'Bearer ' + token
 }
 
