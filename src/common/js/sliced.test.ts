@@ -1,8 +1,8 @@
 // The blocks a sliced list hands out: rows already shown keep their block (and its array), so a host
 // drawing a block per component never draws them again; a list refilled in place is not mistaken
 // for the old one.
-import { describe, expect, it } from 'vitest'
-import { effectScope, nextTick, reactive } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, reactive, watch } from 'vue'
 import { sliced, type Block } from './sliced'
 
 const rec = (id: number) => ({ id })
@@ -10,7 +10,7 @@ const rec = (id: number) => ({ id })
 function setup(n: number) {
   const state = reactive({ list: Array.from({ length: n }, (_, i) => rec(i)) })
   const scope = effectScope()
-  const blocks = scope.run(() => sliced(() => state.list))!
+  const blocks = scope.run(() => sliced(() => state.list).blocks)!
   return { state, blocks, stop: () => scope.stop() }
 }
 const ids = (bs: readonly Block<{ id: number }>[]) => bs.map((b) => b.rows.map((r) => r.id))
@@ -39,5 +39,39 @@ describe('sliced blocks', () => {
     await nextTick()
     expect(ids(blocks.value)).toEqual(want)
     stop()
+  })
+})
+
+describe('sliced drawing', () => {
+  it.each([
+    ['by the scheduler where the browser has one', true],
+    ['by a message elsewhere', false],
+  ])('a 500-row list is shown in several slices, yielding %s, and ends with all rows', async (_how, withScheduler) => {
+    const yields = vi.fn(() => new Promise<void>((r) => setTimeout(r, 0)))
+    if (withScheduler) vi.stubGlobal('scheduler', { yield: yields })
+    // each slice's rows cost 1 ms apiece on the clock the slicing reads
+    let clock = 0
+    const state = reactive({ list: [] as { id: number }[] })
+    const scope = effectScope()
+    const s = scope.run(() => sliced(() => state.list, { now: () => clock }))!
+    const shown = () => s.blocks.value.reduce((n, b) => n + b.rows.length, 0)
+    const counts: number[] = []
+    const seen = scope.run(() => watch(shown, (n) => ((clock += n - (counts.at(-1) ?? 0)), counts.push(n)), { flush: 'sync' }))
+    try {
+      state.list.push(...Array.from({ length: 500 }, (_, i) => rec(i)))
+      await nextTick()
+      expect(shown()).toBe(10)
+      expect(s.pending.value).toBe(true)
+      await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
+      expect(shown()).toBe(500)
+      expect(ids(s.blocks.value).flat()).toEqual(state.list.map((r) => r.id))
+      expect(counts.length).toBeGreaterThan(5)
+      if (withScheduler) expect(yields).toHaveBeenCalledTimes(counts.length - 1)
+      else expect(yields).not.toHaveBeenCalled()
+    } finally {
+      seen?.()
+      scope.stop()
+      vi.unstubAllGlobals()
+    }
   })
 })

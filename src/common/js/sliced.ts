@@ -12,8 +12,8 @@ import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef } from
 
 /** Rows drawn at once: what a first screen shows. */
 export const SLICE = 10
-/** Drawing time a slice may take (ms): well under the 50 ms of a long task, leaving room for layout. */
-export const SLICE_BUDGET_MS = 20
+/** Script time a slice may take (ms): under the 50 ms of a long task. */
+export const SLICE_BUDGET_MS = 40
 
 /** Rows `start` .. `start + rows.length` of the source, drawn together. */
 export interface Block<T> {
@@ -22,14 +22,31 @@ export interface Block<T> {
   rows: readonly T[]
 }
 
-/** Runs `fn` in a task of its own, soon (a message, not a timer: no 4 ms clamp, no frame wait). */
+interface YieldingScheduler {
+  yield(): Promise<void>
+}
+
+/**
+ * Runs `fn` in a task of its own, soon: by the scheduler's yield where the browser has one (the
+ * continuation goes ahead of other queued work, input and painting still come first), else by a
+ * message (not a timer: no 4 ms clamp, no frame wait).
+ */
 function soon(fn: () => void): () => void {
+  let live = true
+  const sched = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler
+  if (typeof sched?.yield === 'function') {
+    void sched.yield().then(() => {
+      if (live) fn()
+    })
+    return () => {
+      live = false
+    }
+  }
   if (typeof MessageChannel === 'undefined') {
     const t = setTimeout(fn, 0)
     return () => clearTimeout(t)
   }
   const ch = new MessageChannel()
-  let live = true
   ch.port1.onmessage = () => {
     ch.port1.close()
     if (live) fn()
@@ -47,7 +64,14 @@ export interface SliceOptions {
   now?: () => number
 }
 
-export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): ComputedRef<readonly Block<T>[]> {
+export interface Sliced<T> {
+  /** The blocks shown so far. */
+  blocks: ComputedRef<readonly Block<T>[]>
+  /** True while rows of the source are still to be drawn. */
+  pending: ComputedRef<boolean>
+}
+
+export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): Sliced<T> {
   const first = opts.first ?? SLICE
   const budget = opts.budgetMs ?? SLICE_BUDGET_MS
   const now = opts.now ?? (() => performance.now())
@@ -94,7 +118,7 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
   // the blocks stand while their rows are where they were; a list emptied or refilled (a reload)
   // drops the blocks from the first row that moved
   let blocks: Block<T>[] = []
-  return computed(() => {
+  const shownBlocks = computed(() => {
     const list = source()
     const upto = Math.min(shown.value, list.length)
     let keep = 0
@@ -110,4 +134,5 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
     blocks = next
     return next
   })
+  return { blocks: shownBlocks, pending: computed(() => shown.value < source().length) }
 }
