@@ -280,6 +280,8 @@ try {
           if (performance.now() >= end) throw new Error(`${document.querySelectorAll(sel).length} of ${n} rows drawn`)
           const replyAt = list().at(-1).responseEnd
           const drawn = performance.now()
+          // the observer delivers long tasks some time after they end: a frame and a short idle
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
           const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
           return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
         },
@@ -314,8 +316,10 @@ try {
         const end = performance.now() + 60000
         while (document.querySelectorAll('.clazz-card').length < first + more && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
         const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes('from=')).at(-1)?.responseEnd ?? t0
+        const drawn = performance.now()
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
         const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
-        return { ms: performance.now() - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
+        return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
       },
       [first, more],
     )
@@ -328,8 +332,10 @@ try {
       const end = performance.now() + 60000
       while (document.querySelectorAll('.clazz-card').length < n && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
       const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes(`n=${n}`)).at(-1)?.responseEnd ?? t0
+      const drawn = performance.now()
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
       const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
-      return { ms: performance.now() - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
+      return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
     }, first)
     await context.close()
     return all

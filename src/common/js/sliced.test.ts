@@ -1,16 +1,16 @@
 // The blocks a sliced list hands out: rows already shown keep their block (and its array), so a host
 // drawing a block per component never draws them again; a list refilled in place is not mistaken
 // for the old one.
-import { describe, expect, it } from 'vitest'
-import { effectScope, nextTick, reactive } from 'vue'
-import { sliced, type Block } from './sliced'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, reactive, watch } from 'vue'
+import { SLICE_BUDGET_MS, sliced, type Block } from './sliced'
 
 const rec = (id: number) => ({ id })
 
 function setup(n: number) {
   const state = reactive({ list: Array.from({ length: n }, (_, i) => rec(i)) })
   const scope = effectScope()
-  const blocks = scope.run(() => sliced(() => state.list))!
+  const blocks = scope.run(() => sliced(() => state.list).blocks)!
   return { state, blocks, stop: () => scope.stop() }
 }
 const ids = (bs: readonly Block<{ id: number }>[]) => bs.map((b) => b.rows.map((r) => r.id))
@@ -39,5 +39,73 @@ describe('sliced blocks', () => {
     await nextTick()
     expect(ids(blocks.value)).toEqual(want)
     stop()
+  })
+})
+
+describe('sliced drawing', () => {
+  it.each([
+    ['by the scheduler where the browser has one', true],
+    ['by a message elsewhere', false],
+  ])('a 500-row list is shown in several slices, from the task after the reply on, yielding %s, and ends with all rows', async (_how, withScheduler) => {
+    const yields = vi.fn(() => new Promise<void>((r) => setTimeout(r, 0)))
+    if (withScheduler) vi.stubGlobal('scheduler', { yield: yields })
+    // each slice's rows cost 1 ms apiece on the clock the slicing reads
+    let clock = 0
+    const state = reactive({ list: [] as { id: number }[] })
+    const scope = effectScope()
+    const s = scope.run(() => sliced(() => state.list, { now: () => clock }))!
+    const shown = () => s.blocks.value.reduce((n, b) => n + b.rows.length, 0)
+    const counts: number[] = []
+    const seen = scope.run(() => watch(shown, (n) => ((clock += n - (counts.at(-1) ?? 0)), counts.push(n)), { flush: 'sync' }))
+    try {
+      state.list.push(...Array.from({ length: 500 }, (_, i) => rec(i)))
+      await nextTick()
+      expect(s.pending.value).toBe(true)
+      await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
+      expect(shown()).toBe(500)
+      expect(ids(s.blocks.value).flat()).toEqual(state.list.map((r) => r.id))
+      expect(counts[0]).toBe(10)
+      expect(counts.length).toBeGreaterThan(5)
+      if (withScheduler) expect(yields).toHaveBeenCalledTimes(counts.length)
+      else expect(yields).not.toHaveBeenCalled()
+    } finally {
+      seen?.()
+      scope.stop()
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
+describe('sliced slice sizes', () => {
+  it('a slice is kept small enough that the frame drawing it stays within the budget too', async () => {
+    // rows cost 1 ms of script and 3 ms of the frame after them
+    let clock = 0
+    let drawnAtFrame = 0
+    const state = reactive({ list: [] as { id: number }[] })
+    const scope = effectScope()
+    const s = scope.run(() => sliced(() => state.list, { now: () => clock }))!
+    const shown = () => s.blocks.value.reduce((n, b) => n + b.rows.length, 0)
+    const counts: number[] = []
+    scope.run(() => watch(shown, (n) => ((clock += n - (counts.at(-1) ?? 0)), counts.push(n)), { flush: 'sync' }))
+    vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) =>
+      setTimeout(() => {
+        cb(clock)
+        clock += 3 * (shown() - drawnAtFrame)
+        drawnAtFrame = shown()
+      }, 0),
+    )
+    try {
+      state.list.push(...Array.from({ length: 300 }, (_, i) => rec(i)))
+      await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
+    } finally {
+      scope.stop()
+      vi.unstubAllGlobals()
+    }
+    const slices = counts.map((n, i) => n - (counts[i - 1] ?? 0))
+    expect(slices.reduce((a, b) => a + b, 0)).toBe(300)
+    // the first frame also draws the page's own change and sizes nothing; after it, no slice
+    // outgrows what its frame can draw in the budget
+    for (const n of slices.slice(2)) expect(n * 3).toBeLessThanOrEqual(SLICE_BUDGET_MS)
+    expect(Math.max(...slices.slice(2))).toBeGreaterThan(SLICE_BUDGET_MS / 6)
   })
 })

@@ -1,9 +1,10 @@
 // A long list drawn in slices: a growth of up to one slice shows at once (a page appended by
-// scrolling); a longer one (a reply of hundreds of rows) shows its first slice at once and the rest
-// in the next tasks, each drawing as many rows as fit in a time budget, judged by the cost per row of
-// the slice before. The tasks follow each other without waiting for a frame (the browser paints and
-// takes input between them), so the whole list arrives about as fast as one plain render, yet none
-// of them is a long task.
+// scrolling); a longer one (a reply of hundreds of rows) shows its first slice in the next task and
+// the rest one slice per frame, each slice as many rows as fit in a time budget, judged by what the
+// slice before cost per row in script and in the frame that drew it. A slice starts as soon as the
+// frame before it is done (no timer, no idle wait: a slice takes longer than a frame's interval), so
+// the whole list arrives about as fast as one plain render, yet neither a slice nor a frame that
+// draws it is a long task.
 //
 // What shows is handed out as blocks: each growth becomes a block of its own whose rows never change
 // afterwards, so a host that draws a block per component draws only the new block and leaves every
@@ -12,8 +13,8 @@ import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef } from
 
 /** Rows drawn at once: what a first screen shows. */
 export const SLICE = 10
-/** Drawing time a slice may take (ms): well under the 50 ms of a long task, leaving room for layout. */
-export const SLICE_BUDGET_MS = 20
+/** Script time a slice may take (ms): under the 50 ms of a long task. */
+export const SLICE_BUDGET_MS = 40
 
 /** Rows `start` .. `start + rows.length` of the source, drawn together. */
 export interface Block<T> {
@@ -22,14 +23,31 @@ export interface Block<T> {
   rows: readonly T[]
 }
 
-/** Runs `fn` in a task of its own, soon (a message, not a timer: no 4 ms clamp, no frame wait). */
+interface YieldingScheduler {
+  yield(): Promise<void>
+}
+
+/**
+ * Runs `fn` in a task of its own, soon: by the scheduler's yield where the browser has one (the
+ * continuation goes ahead of other queued work, input and painting still come first), else by a
+ * message (not a timer: no 4 ms clamp, no frame wait).
+ */
 function soon(fn: () => void): () => void {
+  let live = true
+  const sched = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler
+  if (typeof sched?.yield === 'function') {
+    void sched.yield().then(() => {
+      if (live) fn()
+    })
+    return () => {
+      live = false
+    }
+  }
   if (typeof MessageChannel === 'undefined') {
     const t = setTimeout(fn, 0)
     return () => clearTimeout(t)
   }
   const ch = new MessageChannel()
-  let live = true
   ch.port1.onmessage = () => {
     ch.port1.close()
     if (live) fn()
@@ -41,13 +59,45 @@ function soon(fn: () => void): () => void {
   }
 }
 
+/**
+ * Runs `fn` soon after the next frame has been drawn, with the time that frame's drawing took (from
+ * its start to `fn`). A page whose frames stop (hidden) goes on without them after a while.
+ */
+function afterFrame(fn: (drawMs: number) => void, now: () => number): () => void {
+  if (typeof requestAnimationFrame !== 'function') return soon(() => fn(0))
+  let live = true
+  let next: (() => void) | null = null
+  const go = (t: number | null) => {
+    if (!live || next) return
+    clearTimeout(fallback)
+    next = soon(() => {
+      if (live) fn(t === null ? 0 : now() - t)
+    })
+  }
+  const frame = requestAnimationFrame(() => go(now()))
+  const fallback = setTimeout(() => go(null), 200)
+  return () => {
+    live = false
+    cancelAnimationFrame(frame)
+    clearTimeout(fallback)
+    next?.()
+  }
+}
+
 export interface SliceOptions {
   first?: number
   budgetMs?: number
   now?: () => number
 }
 
-export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): ComputedRef<readonly Block<T>[]> {
+export interface Sliced<T> {
+  /** The blocks shown so far. */
+  blocks: ComputedRef<readonly Block<T>[]>
+  /** True while rows of the source are still to be drawn. */
+  pending: ComputedRef<boolean>
+}
+
+export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): Sliced<T> {
   const first = opts.first ?? SLICE
   const budget = opts.budgetMs ?? SLICE_BUDGET_MS
   const now = opts.now ?? (() => performance.now())
@@ -55,19 +105,30 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
   let cancel: (() => void) | null = null
   let size = first
   let disposed = false
-  const step = async (): Promise<void> => {
+  // a slice's rows are drawn (styled, laid out, painted) in the frame after it: the next slice starts
+  // once that frame is done, and is sized so that neither its script nor its frame outgrows the budget.
+  // The first frame also draws the page's change from its empty state, so it sizes nothing.
+  let lastAdd = 0
+  let scriptPerRow = 0
+  let framed = false
+  const step = async (drawMs: number): Promise<void> => {
     cancel = null
+    const drawPerRow = framed ? drawMs / Math.max(lastAdd, 1) : 0
+    framed = lastAdd > 0
+    // the next slice from the costs per row of the one before, growing at most fourfold, so one
+    // cheap slice cannot make the next one long
+    if (lastAdd) size = Math.max(1, Math.min(size * 4, Math.floor(budget / Math.max(scriptPerRow, drawPerRow, 0.01))))
     const n = source().length
-    const add = Math.min(size, n - shown.value)
+    const left = n - shown.value
+    // what is left shared out evenly, so the list does not end on a small slice of its own
+    const add = Math.min(left, Math.ceil(left / Math.ceil(left / size)))
     const t0 = now()
     shown.value += add
     await nextTick()
     if (disposed) return
-    // the next slice from this one's cost per row, growing at most fourfold, so one cheap slice
-    // cannot make the next one long
-    const perRow = Math.max(now() - t0, 0.01) / Math.max(add, 1)
-    size = Math.max(1, Math.min(size * 4, Math.floor(budget / perRow)))
-    if (shown.value < source().length && !cancel) cancel = soon(() => void step())
+    lastAdd = add
+    scriptPerRow = Math.max(now() - t0, 0) / Math.max(add, 1)
+    if (shown.value < source().length && !cancel) cancel = afterFrame((ms) => void step(ms), now)
   }
   watch(
     () => source().length,
@@ -78,10 +139,12 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
         cancel = null
         shown.value = n
       } else if (!cancel) {
-        // the first slice now, the rest by the time budget
+        // the first slice in a task of its own (not on top of the reply's own work), the rest by
+        // the time budget
         size = first
-        shown.value += first
-        cancel = soon(() => void step())
+        lastAdd = 0
+        framed = false
+        cancel = soon(() => void step(0))
       }
     },
     { immediate: true },
@@ -94,7 +157,7 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
   // the blocks stand while their rows are where they were; a list emptied or refilled (a reload)
   // drops the blocks from the first row that moved
   let blocks: Block<T>[] = []
-  return computed(() => {
+  const shownBlocks = computed(() => {
     const list = source()
     const upto = Math.min(shown.value, list.length)
     let keep = 0
@@ -110,4 +173,5 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
     blocks = next
     return next
   })
+  return { blocks: shownBlocks, pending: computed(() => shown.value < source().length) }
 }

@@ -1,6 +1,6 @@
 // The class list of the selected tab: loading page 1 or the next page, the reply's two shapes, the
 // derived fields of the tab the reply arrived on, and the texts of the loading, failed and empty states.
-import { computed, markRaw, reactive, ref } from 'vue'
+import { computed, markRaw, reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { $Request, type Response } from '@/common/js/httpRequest'
 import { rolePath } from '@/common/js/api'
@@ -82,7 +82,7 @@ export function useClazzList() {
 
   const clazzDTOList = computed(() => paged.state.list)
   // a long reply is drawn in slices, so no task blocks the page
-  const shownClazzes = sliced(() => paged.state.list)
+  const { blocks: shownClazzes, pending: drawing } = sliced(() => paged.state.list)
   const isPageTotal = computed(() => paged.state.ended)
   /** A failed load says so rather than "加载中" for ever or "暂无开设班级" for classes it never saw. */
   const emptyText = computed(() =>
@@ -99,6 +99,19 @@ export function useClazzList() {
     isChangeTab.value = false
     platform.feedback.hideLoading()
     if (paged.state.failed) platform.feedback.showToast({ title: lastFailure.value, icon: 'none', duration: 3000 })
+  }
+
+  /** Resolves once no load is on its way and every row of the list is drawn. */
+  function settled(): Promise<void> {
+    const done = () => !paged.state.loading && !drawing.value
+    if (done()) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = watch(done, (d) => {
+        if (!d) return
+        stop()
+        resolve()
+      })
+    })
   }
 
   /** The bottom reached: the next page, or the end text once all are in. */
@@ -125,6 +138,7 @@ export function useClazzList() {
     emptyText,
     getPersonClazzByUserInfo,
     scrolltolower,
+    settled,
   }
 }
 
