@@ -74,8 +74,8 @@ async function start(): Promise<void> {
     probe: () => import('@/platform/live/probe'),
     ble: () => import('@/common/js/bluetooth'),
     attendance: () => import('@/common/js/attendance'),
-    // the camera page's voice and talk-back, which no control of its screen reaches
-    camera: () => import('@/video/js/talkBack'),
+    // the camera page's voice and talk-back, which no control of its screen reaches (loaded when asked for)
+    camera: () => import('@/video/js/talkBack').then(async (m) => (await m.wantTalk(), m)),
     provisioning: () => import('@/lib/Wyvra/indexNew'),
   }
 }
