@@ -120,7 +120,7 @@ describe('page code', () => {
     // the player engine, which the camera page asks for as it loads (so the video starts sooner), comes a round
     // later; its record tab and dialogs (with the rich-text sanitiser) wait until they are first shown, the voice
     // and talk-back (with the recorder and the room client) until they are wanted
-    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 17, [/^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/, /^talkBack-/, /^recorder-/, /^lib-Wyvra-/]],
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 11, [/^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/, /^talkBack-/, /^recorder-/, /^lib-Wyvra-/]],
     ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 13, []],
   ]
   for (const [name, url, op, most, later, closed = []] of visits) {
