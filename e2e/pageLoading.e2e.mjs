@@ -117,10 +117,10 @@ describe('page code', () => {
     ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 9, []],
     ['class list', '/pages/classManagement/index', 'switchTab', 14, []],
     ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 11, []],
-    // the talk-back's recorder and the player engine, which the camera page asks for as it loads (the engine so
-    // the video starts sooner), come a round later; its record tab and dialogs (with the rich-text sanitiser) wait
-    // until they are first shown
-    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 20, [/^recorder-/, /^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/]],
+    // the player engine, which the camera page asks for as it loads (so the video starts sooner), comes a round
+    // later; its record tab and dialogs (with the rich-text sanitiser) wait until they are first shown, the voice
+    // and talk-back (with the recorder and the room client) until they are wanted
+    ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 11, [/^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/, /^talkBack-/, /^recorder-/, /^lib-Wyvra-/]],
     ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 13, []],
   ]
   for (const [name, url, op, most, later, closed = []] of visits) {
@@ -173,6 +173,32 @@ describe('page code', () => {
       await app.close()
     }
   })
+})
+
+test('the camera page fetched ahead on the road to it: teacher centre, 教室管理, a classroom, its camera', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' } })
+  try {
+    const watch = await codeRequests(app)
+    const { page } = app
+    const settled = () => page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+    const reminder = page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
+    await reminder.waitFor().then(() => reminder.getByText('取消', { exact: true }).click())
+    await page.locator('.tile', { hasText: '教室管理' }).first().click()
+    await drawn(page, 'monitor/pages/clazzRoomManger/index')
+    await page.locator('.clazz-room__item, [data-test="room"], div', { hasText: '一号实训教室' }).locator('[data-test="detail"]').first().click()
+    await drawn(page, 'monitor/pages/clazzRoomManger/clazzRoomDetail')
+    // the classroom leads to its cameras: their page's code is fetched while it sits idle
+    await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /\/liveControl-[\w-]+\.js$/.test(l.href)))
+    await settled()
+    watch.reset()
+    await page.locator('[data-test="camera1"] [data-test="enter"]').click()
+    await drawn(page, 'video/pages/liveControl/index')
+    // the player engine is the one file the page asks for as it opens, by design (its own import, not the page's code)
+    assert.deepEqual(watch.read().network.filter((f) => !/^(hls(\.light)?|mpegts)-/.test(f)), [])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
 })
 
 test('a deep link asks for its page\'s code before the app mounts', async () => {

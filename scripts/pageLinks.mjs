@@ -86,13 +86,23 @@ export function pageTable(bundle, root, moduleInfo) {
     for (const l of code.matchAll(/["'`]\/([A-Za-z][\w/]*)/g)) if (routes.has(l[1]) && l[1] !== self) found.add(l[1])
     return [...found]
   }
+  // a page's module is the facade of its chunk, or sits inside another page's chunk when that page
+  // imports it (a wrapper rendering it under a second path): both are read from the chunk holding it
+  const holders = new Map()
   for (const c of chunks) {
-    const m = c.facadeModuleId && /\/src\/(.+)\.vue$/.exec(c.facadeModuleId.split('?')[0])
-    if (!m || !routes.has(m[1]) || c.isEntry) continue
-    pages[m[1]] = filesOf(c)
+    if (c.isEntry) continue
+    for (const id of c.moduleIds ?? Object.keys(c.modules)) {
+      const m = /\/src\/(.+)\.vue$/.exec(id.split('?')[0])
+      if (m && routes.has(m[1]) && (!holders.has(m[1]) || c.facadeModuleId === id)) holders.set(m[1], { c, id })
+    }
+  }
+  for (const [route, { c, id }] of holders) {
+    pages[route] = filesOf(c)
     // the page's chunk whole, and the components and feature modules its imports reach: a chunk of
-    // shared code holds components other pages use and script modules beside them
-    links[m[1]] = linksIn([c.code, ...componentsOf(c.facadeModuleId)].join('\n'), m[1])
+    // shared code holds components other pages use and script modules beside them; a page inside
+    // another's chunk is read alone, not with the pages beside it
+    const own = c.facadeModuleId === id ? c.code : (rendered.get(id)?.code ?? '')
+    links[route] = linksIn([own, ...componentsOf(id)].join('\n'), route)
   }
   const first = entry?.moduleIds.map((id) => /\/src\/(.+)\.vue$/.exec(id)?.[1]).find((r) => r && routes.has(r))
   if (first) {

@@ -12,6 +12,7 @@ import { installBrowserHistory, restoreOrOpen } from '@/platform/navigation/brow
 import { app as appRecord } from '@/platform/navigation/registry'
 import { parseUrl } from '@/platform/navigation/url'
 import { prefetchFrom } from '@/platform/navigation/prefetch'
+import { navBar } from '@/platform/navigation/frameParts'
 import { loadPageCode, pageEntry, setFirstPage, warmPage } from '@/platform/navigation/stack'
 // the registry's entry page (app.entryPage): its code comes with the entry, not after it
 import FirstPage from '@/pages/user/index.vue'
@@ -55,6 +56,8 @@ async function start(): Promise<void> {
   performance.mark('app-ready')
   firstDrawn()
   setTimeout(preloadAfterDraw, 0)
+  // the navigation bar of nearly every later page: its code comes now, so a first visit waits only for its page's
+  setTimeout(() => void navBar.load().catch(() => undefined), 0)
   // every page's file set by its path: the next page's code in one round (any tap waits for it)
   loadPageCode().catch(() => undefined)
   // each drawn page (the first one included) fetches ahead the code of the pages it leads to
@@ -74,8 +77,8 @@ async function start(): Promise<void> {
     probe: () => import('@/platform/live/probe'),
     ble: () => import('@/common/js/bluetooth'),
     attendance: () => import('@/common/js/attendance'),
-    // the camera page's voice and talk-back, which no control of its screen reaches
-    camera: () => import('@/video/js/talkBack'),
+    // the camera page's voice and talk-back, which no control of its screen reaches (loaded when asked for)
+    camera: () => import('@/video/js/talkBack').then(async (m) => (await m.wantTalk(), m)),
     provisioning: () => import('@/lib/Wyvra/indexNew'),
   }
 }

@@ -49,3 +49,35 @@ describe('the page table', () => {
     expect(table.pages['notificationAnnouncement/pages/index'].map((i: number) => table.files[i])).toEqual(['pages.js', 'shared.js'])
   })
 })
+
+describe('a page whose module sits in another page’s chunk', () => {
+  // the second path's wrapper renders the classroom page: the bundler puts the page inside the wrapper's
+  // chunk, so no chunk has the page as its facade; a third page shares a chunk without importing it
+  const WRAPPER = src('newMonitor/pages/clazzRoomManger/clazzRoomDetail.vue')
+  const ROOM = src('monitor/pages/clazzRoomManger/clazzRoomDetail.vue')
+  const OTHER = src('monitor/pages/clazzRoomManger/index.vue')
+  const wrapped = {
+    'assets/index.js': chunk('assets/index.js', {}, { isEntry: true }),
+    'assets/room.js': chunk(
+      'assets/room.js',
+      { [ROOM]: 'jump(buildUrl("/video/pages/liveControl/index", q))', [OTHER]: 'go("/monitor/pages/bindClazzRoom/add")', [WRAPPER]: 'render(Room)' },
+      { facadeModuleId: WRAPPER, imports: ['assets/shared.js'] },
+    ),
+    'assets/shared.js': chunk('assets/shared.js', {}),
+  }
+  const table = pageTable(wrapped, root, (id: string) => ({ importedIds: id === WRAPPER ? [ROOM] : [] }))
+
+  it.each([
+    ['monitor/pages/clazzRoomManger/clazzRoomDetail', ['video/pages/liveControl/index']],
+    ['monitor/pages/clazzRoomManger/index', ['monitor/pages/bindClazzRoom/add']],
+  ])('%s gets its files and only its own links', (route, links) => {
+    expect(table.pages[route].map((i: number) => table.files[i])).toEqual(['room.js', 'shared.js'])
+    expect(table.links[route]).toEqual(links)
+  })
+
+  it('the wrapper keeps its chunk and the links of the page it renders', () => {
+    const route = 'newMonitor/pages/clazzRoomManger/clazzRoomDetail'
+    expect(table.pages[route].map((i: number) => table.files[i])).toEqual(['room.js', 'shared.js'])
+    expect(table.links[route]).toContain('video/pages/liveControl/index')
+  })
+})

@@ -1,7 +1,8 @@
 // Parts of the page frame that load with the first page needing them: the navigation waits for a
 // part as for the page's own code, so a page never shows without it, and a first page that needs
-// none (the teacher centre draws its own bar) never carries it. A failed load is tried again by the
-// next navigation.
+// none (the teacher centre draws its own bar) never carries it at start-up (the navigation bar, which
+// nearly every later page needs, comes right after the first draw). A failed load is tried again by
+// the next navigation.
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 
 export interface FramePart {

@@ -99,6 +99,12 @@ const ALBUM = 'scope.writePhotosAlbum'
 
 export { streamProtocol }
 
+/**
+ * The talk-back of the camera page shown last, loaded when first wanted (no control of the screen
+ * opens it): the page sets `open`, which loads it and resolves once it is there.
+ */
+export const talkDoor: { open: (() => Promise<void>) | null } = { open: null }
+
 /** Start-up of the view: the token is asked for, it came, or the back end did not give it. */
 export type LoadState = 'loading' | 'ready' | 'failed'
 

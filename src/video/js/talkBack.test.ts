@@ -99,10 +99,27 @@ async function open() {
     sockets.push(s)
     return s
   }
-  return { p, talk: talkModule.currentTalk! }
+  return { p, talk: (await talkModule.wantTalk())! }
 }
 const paths = () => log.map((l) => l.path)
 const bodyOf = (path: string) => Object.fromEntries(new URLSearchParams(log.find((l) => l.path === path)?.body ?? ''))
+
+describe('loading', () => {
+  it('the page makes no talk and touches no recorder until one is wanted; the wanted talk is the shown page\'s until it unloads', async () => {
+    const p = await mountPage(Page, { path: '/video/pages/liveControl/index', query: { deviceSerial: 'F12345601', montionId: '401' } })
+    await settle(p)
+    expect(talkModule.currentTalk).toBeNull()
+    expect(p.fake.liveCallsOf('recorder')).toEqual([])
+    const talk = await talkModule.wantTalk()
+    expect(talk).not.toBeNull()
+    expect(await talkModule.wantTalk()).toBe(talk)
+    talk!.startRecord()
+    expect(p.fake.liveCallsOf('recorder').map((c) => c.op)).toEqual(['start'])
+    await p.unload()
+    expect(talkModule.currentTalk).toBeNull()
+    expect(await talkModule.wantTalk()).toBeNull()
+  })
+})
 
 describe('voice broadcast', () => {
   it('each list pages by its own counter, 5 a page from 0; an empty page ends it', async () => {

@@ -13,7 +13,7 @@ import { useTimers } from '@/common/js/timers'
 import { globalData } from '@/common/js/globalData'
 import { stsFailContent } from '@/lib/utils'
 import { cameraPlatform as ez, isCode, isOk, type Voice } from './cameraPlatform'
-import type { LiveView } from './liveView'
+import { talkDoor, type LiveView } from './liveView'
 
 export const PUSHER_ID = 'livePusher'
 export const TALK_PLAYER_ID = 'talk-liveplayer'
@@ -65,8 +65,15 @@ function hookRecorder(rm: RecorderManager): void {
   rm.onError((e: PlatformError) => debug('talkBack', 'recorder error', e?.errMsg ?? ''))
 }
 
-export function useTalkBack(view: LiveView) {
-  const { later } = useTimers()
+/** The talk of the camera page shown last, its code loaded first if the page has not yet needed it. */
+export async function wantTalk(): Promise<TalkBack | null> {
+  await talkDoor.open?.()
+  return currentTalk
+}
+
+/** `timers`: the host's own, when the talk is made after the host was set up (its code loaded on first use). */
+export function useTalkBack(view: LiveView, timers: Pick<ReturnType<typeof useTimers>, 'later'> = useTimers()) {
+  const { later } = timers
   let countdown: ReturnType<typeof setInterval> | null = null
   let ownsRecording = false
   let alive = true
