@@ -108,7 +108,8 @@ test('the camera page opened and closed 20 times, playing every other time, leav
     assert.equal(start.videos + start.pages, 0, 'nothing of the camera page before it opens')
     assert.deepEqual({ videos: after.videos, pages: after.pages }, { videos: 0, pages: 0 }, `alive after 21 visits: ${JSON.stringify(after)}`)
     assert.ok(after.nodes <= warm.nodes + 20, `elements alive: ${warm.nodes} after the first visit, ${after.nodes} after 20 more`)
-    assert.equal(after.listeners, start.listeners, `listeners: ${start.listeners} before the first visit, ${after.listeners} after 21`)
+    // fewer is fine: the list below may still have had a picture or a late part loading at the start
+    assert.ok(after.listeners <= start.listeners, `listeners: ${start.listeners} before the first visit, ${after.listeners} after 21`)
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
