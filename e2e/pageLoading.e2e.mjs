@@ -175,6 +175,25 @@ describe('page code', () => {
   })
 })
 
+test('every tile of the teacher centre is fetched ahead: its 消息中心 opens the notice centre without a code request', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' } })
+  try {
+    const watch = await codeRequests(app)
+    const { page } = app
+    await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /classManagement-.*\.js$/.test(l.href)))
+    await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+    // the pending-recordings reminder of the teacher centre
+    await page.getByText('取消', { exact: true }).click()
+    watch.reset()
+    await page.locator('[data-page="pages/user/index"]').getByText('消息中心', { exact: true }).click()
+    await drawn(page, 'notificationAnnouncement/pages/index')
+    assert.deepEqual(watch.read().network, [])
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
 test('the camera page fetched ahead on the road to it: teacher centre, 教室管理, a classroom, its camera', async () => {
   const app = await openApp({ signIn: { username: 'qinghe' } })
   try {

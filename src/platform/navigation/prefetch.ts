@@ -14,8 +14,9 @@ let watching = false
 let generation = 0
 
 const QUIET_MS = 300
-/** Pages fetched ahead per drawn page, in the order its code names them. */
-export const MAX_AHEAD = 8
+/** Pages fetched ahead per drawn page, in the order its code names them: enough for a page of tiles (the
+ * teacher centre leads to 18), while a page of many more links does not fetch a whole package ahead. */
+export const MAX_AHEAD = 24
 
 function watchNetwork(): void {
   if (watching || typeof PerformanceObserver === 'undefined') return
