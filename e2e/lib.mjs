@@ -176,6 +176,22 @@ export async function openApp({ path: pagePath, storage, signIn, viewport = { wi
  * A still Y4M clip of a QR code holding `text`, for Chromium's fake camera
  * (`--use-file-for-fake-video-capture=<file>`): the scan pages read it as a printed label.
  */
+/**
+ * Objects alive in the page (in the document or not) of a prototype, e.g. 'HTMLVideoElement.prototype',
+ * passing `filter` (a function body over `e`), counted through the DevTools protocol. Collect first.
+ */
+export async function liveObjects(cdp, proto, filter = 'true') {
+  const { result: p } = await cdp.send('Runtime.evaluate', { expression: proto })
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.objectId })
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: `function () { return this.filter((e) => ${filter}).length }`,
+    returnByValue: true,
+  })
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId })
+  return result.value
+}
+
 export async function qrClip(text) {
   const { default: QRCode } = await import('qrcode')
   const { mkdtempSync, writeFileSync } = await import('node:fs')

@@ -5,7 +5,7 @@
 // in words and a retry, and a live stream that stalls says so.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp } from './lib.mjs'
+import { liveObjects, openApp } from './lib.mjs'
 
 const CANNOT_FORMAT = '该视频格式无法在当前浏览器中播放，请联系管理员开启网页播放'
 const CANNOT_HOST = '视频地址来源未经认可，已停止播放'
@@ -262,20 +262,9 @@ test('the camera page starts fetching the player engine when it opens, and openi
     /** Live objects (in the DOM or not) after a full collection: video elements and camera-page roots. */
     const alive = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
-      const count = async (proto, filter) => {
-        const { result: p } = await cdp.send('Runtime.evaluate', { expression: proto })
-        const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.objectId })
-        const { result } = await cdp.send('Runtime.callFunctionOn', {
-          objectId: objects.objectId,
-          functionDeclaration: `function () { return this.filter((e) => ${filter}).length }`,
-          returnByValue: true,
-        })
-        await cdp.send('Runtime.releaseObject', { objectId: objects.objectId })
-        return result.value
-      }
       return {
-        videos: await count('HTMLVideoElement.prototype', 'true'),
-        pages: await count('HTMLDivElement.prototype', "e.classList.contains('live-control')"),
+        videos: await liveObjects(cdp, 'HTMLVideoElement.prototype'),
+        pages: await liveObjects(cdp, 'HTMLDivElement.prototype', "e.classList.contains('live-control')"),
       }
     }
     await cameraPageFromClassroom(app)

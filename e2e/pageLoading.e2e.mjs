@@ -94,6 +94,11 @@ async function codeRequests(app) {
 
 const pageMapLoaded = (page) => page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageCode-/.test(e.name)))
 const drawn = (page, route) => page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, 'page-ready:' + route)
+/** Waits until a file matching `file` (a regular expression's source) is fetched ahead and every fetch ahead has ended. */
+async function fetchedAhead(page, file) {
+  await page.waitForFunction((src) => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => new RegExp(src).test(l.href)), file)
+  await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+}
 
 // the save-data signal keeps the prefetch off, so each visit is a first one
 const saveData = () => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
@@ -152,8 +157,7 @@ describe('page code', () => {
       const watch = await codeRequests(app)
       const { page } = app
       // the class list's code is fetched ahead while the teacher centre sits idle
-      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /classManagement-.*\.js$/.test(l.href)))
-      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+      await fetchedAhead(page, String.raw`classManagement-.*\.js$`)
       // the pending-recordings reminder of the teacher centre
       await page.getByText('取消', { exact: true }).click()
       watch.reset()
@@ -162,8 +166,7 @@ describe('page code', () => {
       assert.deepEqual(watch.read().network, [])
       const tip = page.locator('[data-test=tip]')
       await tip.locator('[data-test=tip-close]').click()
-      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /classDetails-.*\.js$/.test(l.href)))
-      await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+      await fetchedAhead(page, String.raw`classDetails-.*\.js$`)
       watch.reset()
       await page.locator('[data-page="pages/classManagement/index"] [data-test=card] [data-test=enter]').first().click()
       await drawn(page, 'user/pages/classDetails/index')
@@ -180,8 +183,7 @@ test('every tile of the teacher centre is fetched ahead: its 消息中心 opens 
   try {
     const watch = await codeRequests(app)
     const { page } = app
-    await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /classManagement-.*\.js$/.test(l.href)))
-    await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
+    await fetchedAhead(page, String.raw`classManagement-.*\.js$`)
     // the pending-recordings reminder of the teacher centre
     await page.getByText('取消', { exact: true }).click()
     watch.reset()
@@ -199,7 +201,6 @@ test('the camera page fetched ahead on the road to it: teacher centre, 教室管
   try {
     const watch = await codeRequests(app)
     const { page } = app
-    const settled = () => page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0))
     const reminder = page.locator('.van-popup:visible', { hasText: '待确认课程录像' })
     await reminder.waitFor().then(() => reminder.getByText('取消', { exact: true }).click())
     await page.locator('.tile', { hasText: '教室管理' }).first().click()
@@ -207,8 +208,7 @@ test('the camera page fetched ahead on the road to it: teacher centre, 教室管
     await page.locator('.clazz-room__item, [data-test="room"], div', { hasText: '一号实训教室' }).locator('[data-test="detail"]').first().click()
     await drawn(page, 'monitor/pages/clazzRoomManger/clazzRoomDetail')
     // the classroom leads to its cameras: their page's code is fetched while it sits idle
-    await page.waitForFunction(() => [...document.querySelectorAll('link[rel=prefetch]')].some((l) => /\/liveControl-[\w-]+\.js$/.test(l.href)))
-    await settled()
+    await fetchedAhead(page, String.raw`\/liveControl-[\w-]+\.js$`)
     watch.reset()
     await page.locator('[data-test="camera1"] [data-test="enter"]').click()
     await drawn(page, 'video/pages/liveControl/index')

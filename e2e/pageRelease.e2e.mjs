@@ -5,7 +5,7 @@
 // video playing or not, leaves neither its elements nor its player behind.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp } from './lib.mjs'
+import { liveObjects, openApp } from './lib.mjs'
 
 const PAGES = [
   '/user/pages/login/choose',
@@ -59,26 +59,14 @@ test('the camera page opened and closed 20 times, playing every other time, leav
     const { page } = app
     const cdp = await app.context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
-    /** Objects alive after a full collection, in the document or not, of a prototype and passing a test. */
-    const count = async (proto, filter) => {
-      const { result: p } = await cdp.send('Runtime.evaluate', { expression: proto })
-      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: p.objectId })
-      const { result } = await cdp.send('Runtime.callFunctionOn', {
-        objectId: objects.objectId,
-        functionDeclaration: `function () { return this.filter((e) => ${filter}).length }`,
-        returnByValue: true,
-      })
-      await cdp.send('Runtime.releaseObject', { objectId: objects.objectId })
-      return result.value
-    }
     const counters = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       const c = await cdp.send('Memory.getDOMCounters')
       return {
         nodes: c.nodes,
         listeners: c.jsEventListeners,
-        videos: await count('HTMLVideoElement.prototype', 'true'),
-        pages: await count('HTMLDivElement.prototype', "e.classList.contains('live-control')"),
+        videos: await liveObjects(cdp, 'HTMLVideoElement.prototype'),
+        pages: await liveObjects(cdp, 'HTMLDivElement.prototype', "e.classList.contains('live-control')"),
       }
     }
     const sel = '[data-page="video/pages/liveControl/index"]'
