@@ -34,6 +34,12 @@ const LIBRARY = /[\\/]node_modules[\\/]/
 const FRAMEWORK = /[\\/]node_modules[\\/](?:vue|@vue|vant|@vant)[\\/]/
 /** Folders whose small modules most pages share. */
 const COMMON = ['common/js', 'common/components', 'platform/navigation', 'lib/utils']
+/**
+ * The camera view's own modules, shared by the camera page, its app form and the review pages: one
+ * file, so that the camera page's first visit asks for few files (a phone has six connections to a
+ * host, and every further file waits for one).
+ */
+const CAMERA_VIEW = new Set(['video/js/liveView.ts', 'video/js/deviceTabs.ts', 'video/components/liveControl/CameraTabs.vue'])
 /** A module above this (its code as transformed) is not merged with others. */
 export const MAX_MERGED = 12000
 /**
@@ -237,6 +243,10 @@ function plan(anyId, ctx, root) {
     }
     if (!unit.startsWith(src)) continue
     const rel = unit.slice(src.length).split(path.sep).join('/')
+    if (CAMERA_VIEW.has(rel)) {
+      group.set(unit, 'cameraView')
+      continue
+    }
     const size = ids.reduce((n, id) => n + (info(id).code?.length ?? 0), 0)
     const points = pointsOf.get(unit)
     const hint = mergeable(rel, { points: points.size, size, library: ids.some(reachesLibrary) })

@@ -106,7 +106,7 @@ const shown = (sel: string) => {
   return !!el && el.style.display !== 'none'
 }
 const calls = (path: string) => log.filter((l) => l.path === path)
-/** Waits for a part whose code loads when it is first shown (the record tab, the dialogs). */
+/** Waits for a part whose code loads when it is first shown (the panel, the record tab, the dialogs). */
 const drawn = (sel: string) =>
   vi.waitFor(() => {
     if (!document.body.querySelector(`[data-test="${sel}"]`)) throw new Error(`${sel} not drawn`)
@@ -116,6 +116,7 @@ const item = (p: MountedPage, id: string) => p.wrapper.find(`[data-item="${id}"]
 const tab = async (p: MountedPage, i: number) => {
   await p.wrapper.findAll('.lc-tabs__item')[i].trigger('click')
   await p.flush()
+  if (i === 0) await drawn('panel')
   if (i === 2) await drawn('tasks')
 }
 /** Starts playing and draws the first frame. */

@@ -72,6 +72,13 @@ const open = async (query: Record<string, string> = { deviceSerial: 'F12345601',
 }
 const src = (p: MountedPage) => p.wrapper.findComponent(WebPlayer).props('videoSrc')
 const item = (p: MountedPage, id: string) => p.wrapper.find(`[data-item="${id}"]`)
+/** Opens the control panel, whose code loads when it first opens. */
+const panel = async (p: MountedPage) => {
+  await p.wrapper.findAll('.la-tabs__item')[0].trigger('click')
+  await vi.waitFor(() => {
+    if (!p.wrapper.find('[data-test="panel"]').exists()) throw new Error('panel not drawn')
+  })
+}
 
 describe('app live view page', () => {
   it('asks for the protocol-1 address and hands the player "address;token"; no lens-cover query', async () => {
@@ -86,7 +93,7 @@ describe('app live view page', () => {
 
   it('an online camera gets its three items active; "截屏" keeps its disabled look and does nothing', async () => {
     const p = await open()
-    await p.wrapper.findAll('.la-tabs__item')[0].trigger('click')
+    await panel(p)
     for (const id of ['ptz', 'mirror']) expect(item(p, id).classes()).toContain('la-grid__item--active')
     expect(item(p, 'capture').classes()).toContain('la-grid__item--off')
     await item(p, 'capture').trigger('click')
@@ -111,13 +118,13 @@ describe('app live view page', () => {
     info = ok({ deviceName: '讲台', status: 0, isEncrypt: 0, updateTime: new Date(2026, 11, 29, 8, 5, 9).getTime() })
     const p = await open()
     expect(p.wrapper.find('[data-test="offline"]').text()).toBe('设备不在线离线时间：2026-12-29 08:05:09')
-    await p.wrapper.findAll('.la-tabs__item')[0].trigger('click')
+    await panel(p)
     for (const id of ['ptz', 'capture', 'mirror']) expect(item(p, id).classes()).toContain('la-grid__item--off')
   })
 
   it('"playback" stops the player first and opens the app playback page without the token in its address; no restart on return', async () => {
     const p = await open()
-    await p.wrapper.findAll('.la-tabs__item')[0].trigger('click')
+    await panel(p)
     await item(p, 'playback').trigger('click')
     await settle(p)
     expect(p.topPage()).toEqual({ route: 'videoApp/pages/playBack/indexApp', options: { deviceSerial: 'F12345601', channelNo: '1', monitorId: '401' } })
