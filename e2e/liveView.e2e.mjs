@@ -269,8 +269,15 @@ test('the camera page starts fetching the player engine when it opens, and openi
     }
     await cameraPageFromClassroom(app)
     await app.see('绑定教室：一号实训教室')
-    // the engine comes before any tap
+    // the engine comes before any tap, once the video box's picture is in: the picture first
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/hls(\.light)?-[\w-]+\.js$/.test(e.name)))
+    const order = await page.evaluate(() => {
+      const list = performance.getEntriesByType('resource')
+      const picture = list.find((e) => e.name.endsWith('/live/live_loading_bg.png'))
+      const engine = list.find((e) => /\/assets\/hls(\.light)?-[\w-]+\.js$/.test(e.name))
+      return { pictureIn: picture?.responseEnd, engineAsked: engine?.startTime }
+    })
+    assert.ok(order.pictureIn > 0 && order.engineAsked >= order.pictureIn, `picture in at ${order.pictureIn}, engine asked for at ${order.engineAsked}`)
     assert.equal(await page.isVisible('[data-test="start"]'), true)
     assert.deepEqual(await alive(), { videos: 1, pages: 1 }, 'the count sees an open page')
     await page.goBack()
@@ -295,6 +302,35 @@ test('the camera page starts fetching the player engine when it opens, and openi
     assert.deepEqual(seen.csp, [])
     assert.deepEqual(app.errors, [])
   } finally {
+    await app.close()
+  }
+})
+
+test('a camera page closed while its picture is on the way never fetches the engine; one left open gets it after the wait', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  const held = []
+  try {
+    const { page } = app
+    const seen = watch(page)
+    const engineAsked = () => seen.urls.some((u) => /\/assets\/hls(\.light)?-[\w-]+\.js$/.test(u))
+    // the picture does not come until the end
+    await app.context.route('**/live/live_loading_bg.png', (route) => void held.push(route))
+    await cameraPageFromClassroom(app)
+    await app.see('绑定教室：一号实训教室')
+    assert.ok(held.length > 0, 'the picture is asked for')
+    assert.equal(engineAsked(), false, 'the engine waits for the picture')
+    await page.goBack()
+    await page.waitForSelector('.live-control', { state: 'detached' })
+    // past the longest wait for the picture: the closed page's wait was released with it
+    await page.waitForTimeout(3000)
+    assert.equal(engineAsked(), false, 'a closed page fetches no engine')
+    // left open, the page stops waiting for a picture that does not come
+    await page.locator('[data-test="camera1"] [data-test="enter"]').click()
+    await app.see('绑定教室：一号实训教室')
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/hls(\.light)?-[\w-]+\.js$/.test(e.name)), null, { timeout: 15000 })
+    assert.deepEqual(app.errors, [])
+  } finally {
+    for (const r of held) await r.abort().catch(() => {})
     await app.close()
   }
 })
