@@ -334,3 +334,34 @@ test('a camera page closed while its picture is on the way never fetches the eng
     await app.close()
   }
 })
+
+test('the camera page draws without the code of its closed parts; each loads when first opened and works', async () => {
+  const app = await openApp({ path: '/pages/user/index', signIn: { username: 'qinghe' } })
+  try {
+    const { page } = app
+    /** Script files run by the page (a file fetched ahead by a prefetch link is not run yet). */
+    const ran = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.initiatorType !== 'link').map((e) => new URL(e.name).pathname))
+    const sel = '[data-page="video/pages/liveControl/index"]'
+    await cameraPageFromClassroom(app)
+    await app.see('绑定教室：一号实训教室')
+    // [part, its file, how a user opens it, what then works]
+    const parts = [
+      ['control panel', /\/assets\/CameraPanel-[\w-]+\.js$/, () => page.locator(`${sel} .lc-tabs__item`, { hasText: '实时预览' }).click(), () => page.locator(`${sel} [data-item="playback"]`, { hasText: '回看本地(SD卡)视频' }).waitFor()],
+      ['record tab', /\/assets\/CameraTasks-[\w-]+\.js$/, () => page.locator(`${sel} .lc-tabs__item`, { hasText: '录像任务' }).click(), () => page.locator(`${sel} [data-test="task"]`).first().waitFor()],
+      ['dialogs', /\/assets\/CameraDialogs-[\w-]+\.js$/, async () => {
+        await page.locator(`${sel} .lc-tabs__item`, { hasText: '设备信息' }).click()
+        await page.locator(`${sel} [data-test="rename"]`).click()
+      }, () => page.locator('[data-test="rename-dialog"]').filter({ visible: true }).waitFor()],
+    ]
+    const first = await ran()
+    assert.deepEqual(parts.filter(([, file]) => first.some((u) => file.test(u))).map(([name]) => name), [], 'closed parts loaded with the page')
+    for (const [name, file, openIt, works] of parts) {
+      await openIt()
+      await works()
+      assert.ok((await ran()).some((u) => file.test(u)), `${name}: its file loaded when opened`)
+    }
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
