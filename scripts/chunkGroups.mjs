@@ -39,7 +39,9 @@ const COMMON = ['common/js', 'common/components', 'platform/navigation', 'lib/ut
  * file, so that the camera page's first visit asks for few files (a phone has six connections to a
  * host, and every further file waits for one).
  */
-const CAMERA_VIEW = new Set(['video/js/liveView.ts', 'video/js/deviceTabs.ts', 'video/components/liveControl/CameraTabs.vue'])
+const CAMERA_VIEW = new Set(['video/js/liveView.ts', 'video/js/liveText.ts', 'video/js/deviceTabs.ts', 'video/components/liveControl/CameraTabs.vue'])
+/** Small parts the camera view shares with a few pages: apart from any of those pages' own code. */
+const CAMERA_SHARED = new Set(['common/components/lazyControls/lazyPart.ts', 'common/components/copySeqCode/index.vue'])
 /** A module above this (its code as transformed) is not merged with others. */
 export const MAX_MERGED = 12000
 /**
@@ -243,8 +245,8 @@ function plan(anyId, ctx, root) {
     }
     if (!unit.startsWith(src)) continue
     const rel = unit.slice(src.length).split(path.sep).join('/')
-    if (CAMERA_VIEW.has(rel)) {
-      group.set(unit, 'cameraView')
+    if (CAMERA_VIEW.has(rel) || CAMERA_SHARED.has(rel)) {
+      group.set(unit, CAMERA_VIEW.has(rel) ? 'cameraView' : 'lazyPart')
       continue
     }
     const size = ids.reduce((n, id) => n + (info(id).code?.length ?? 0), 0)

@@ -11,18 +11,19 @@ import { buildUrl, navigateBack, setNavigationBarTitle, type QueryValue } from '
 import { $api } from '@/common/js/api'
 import { post } from '@/common/js/httpRequest'
 import { fileUrl } from '@/common/js/commonImage'
+import { livePicture, TEXT } from './liveText'
+import type { Panel, PanelHost } from './livePanel'
 import { DateFormat } from '@/common/js/dateFormat'
 import { jump, sameValue } from '@/common/js/utils'
 import { useTimers } from '@/common/js/timers'
 import { isCameraSerial } from '@/common/js/cameraSetup'
 import { failureText } from '@/common/js/loadState'
 import { streamProtocol } from '@/platform/mediaHosts'
-import { cameraPlatform as ez, isCode, isOk, PTZ, type Device } from './cameraPlatform'
+import { cameraPlatform as ez, isCode, isOk, type Device } from './cameraPlatform'
 
 export const PLAYER_ID = 'livePlayer'
-const IMAGES = 'miniapp/teacher/livePlayer/images/'
+export { livePicture, TEXT }
 const ITEM_IMAGES = 'miniapp/teacher/livePlayer/image/'
-export const livePicture = (name: string): string => fileUrl(IMAGES + name)
 
 /** Launch scenes after which leaving goes to the teacher centre instead of one page back. */
 const HOME_SCENES = [1007, 1008, 1036, 1037, 1038, 1044]
@@ -36,25 +37,6 @@ const LOADING_STEP = { 2001: 20, 2002: 40, 2004: 80 } as const
 export function loadingStep(code: keyof typeof LOADING_STEP): number {
   return LOADING_STEP[code] + liveRandom.next()
 }
-
-export const TEXT = {
-  quota: '个人版接口调用超限，请升级企业版',
-  network: '网络异常',
-  noNetwork: '当前网络异常',
-  tooOften: '操作过于频繁',
-  ptzTooOften: '操作过于频繁，建议长按转动',
-  micPermission: '视频播放或录制需要你手机授权微信录音或麦克风权限',
-  encryptedTitle: '设备被加密',
-  encrypted: '设备已被加密，无法继续查看，请前往萤石云app解密。',
-  unownedTitle: '获取播放地址失败',
-  unowned: '该用户不拥有该设备',
-  deletedTitle: '设备被删除',
-  deleted: '设备已从账号下删除，无法继续查看',
-  noAlbum: '您没有授权，无法保存到相册',
-  askAlbum: '您没打开保存图片权限，是否去设置打开？',
-  saved: '截图已保存至手机相册',
-  appNoShot: 'app暂不支持视频截图',
-} as const
 
 export interface ControlItem {
   id: 'ptz' | 'capture' | 'mirror' | 'playback'
@@ -79,23 +61,6 @@ function items(): ControlItem[] {
     item('playback', '回看本地(SD卡)视频', 0, 'backward.svg', 'backward.svg'),
   ]
 }
-
-/** Pad direction of a touch against the pad's top-left corner; the centre sits 104 px in. */
-export function padDirection(touch: { clientX: number; clientY: number }, rect: { left: number; top: number }): number {
-  const dx = touch.clientX - (rect.left + 104)
-  const dy = touch.clientY - (rect.top + 104)
-  if (Math.abs(dx) > Math.abs(dy)) return dx > 0 ? PTZ.right : PTZ.left
-  return dy > 0 ? PTZ.down : PTZ.up
-}
-
-const PAD = {
-  [PTZ.up]: { status: 1, img: 'top', limit: 'top' },
-  [PTZ.down]: { status: 2, img: 'down', limit: 'down' },
-  [PTZ.left]: { status: 3, img: 'left', limit: 'left' },
-  [PTZ.right]: { status: 4, img: 'right', limit: 'right' },
-} as Record<number, { status: number; img: string; limit: string }>
-
-const ALBUM = 'scope.writePhotosAlbum'
 
 export { streamProtocol }
 
@@ -141,7 +106,6 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   let player: LivePlayerContext | null = null
   let autoHideTimer: ReturnType<typeof setTimeout> | null = null
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
-  let ptzInFlight = 0
 
   const s = reactive({
     accessToken: '',
@@ -196,6 +160,38 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   }
   const disableThree = () => [0, 1, 2].forEach((i) => status(i, -1))
   const ctx = (): LivePlayerContext => (player ??= platform.live.createLivePlayerContext(PLAYER_ID))
+
+  // The control panel's code (pad, switches, snapshot, the capability and lens-cover queries) loads
+  // apart: after the first draw, or when first wanted.
+  let panelCode: Promise<Panel> | null = null
+  function panel(): Promise<Panel> {
+    const host: PanelHost = { s, hooks, device, toast, status, disableThree, ctx, later, handlePlay, showNotice }
+    return (panelCode ??= import('./livePanel').then(
+      (m) => m.usePanel(host),
+      (e: unknown) => {
+        panelCode = null
+        throw e
+      },
+    ))
+  }
+  /** One of the panel's operations, run once its code is there (not run when it cannot load). */
+  function viaPanel<A extends unknown[]>(run: (p: Panel, ...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    return (...args: A) =>
+      panel().then(
+        (p) => run(p, ...args),
+        (e: unknown) => debug('liveView', 'control panel not loaded', String(e)),
+      )
+  }
+  const getDeviceCapacity = viaPanel((p) => p.getDeviceCapacity())
+  const getDeviceCoverInfo = viaPanel((p) => p.getDeviceCoverInfo())
+  const sceneCover = viaPanel((p, enable: number | string) => p.sceneCover(enable))
+  const sceneMirror = viaPanel((p, command: number | string) => p.sceneMirror(command))
+  const handlePtzControl = viaPanel((p, direction: number, action: 'start' | 'stop') => p.handlePtzControl(direction, action))
+  const handlePtzTouchStart = viaPanel((p, e: Parameters<Panel['handlePtzTouchStart']>[0]) => p.handlePtzTouchStart(e))
+  const handlePtzTouchEnd = viaPanel((p, e: Parameters<Panel['handlePtzTouchEnd']>[0]) => p.handlePtzTouchEnd(e))
+  const screenShoot = viaPanel((p) => p.screenShoot())
+  const authConfirm = viaPanel((p) => p.authConfirm())
+  const saveImg = viaPanel((p) => p.saveImg())
 
   // ---- start-up
 
@@ -479,87 +475,6 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     } else toast(r.msg)
   }
 
-  // ---- control panel
-
-  async function getDeviceCapacity(): Promise<void> {
-    let r
-    try {
-      r = await ez.deviceCapacity(device())
-    } catch {
-      return
-    }
-    if (isOk(r) && r.data) {
-      status(0, sameValue(r.data.support_ptz, 0) ? -1 : 0)
-      status(2, sameValue(r.data.ptz_top_bottom_mirror, 0) ? -1 : 0)
-      if (!s.playVideo) disableThree()
-    } else if (isCode(r, 20002) || isCode(r, 20018)) {
-      showNotice(TEXT.deletedTitle, TEXT.deleted)
-    }
-  }
-
-  async function getDeviceCoverInfo(): Promise<void> {
-    let r
-    try {
-      r = await ez.coverState(device())
-    } catch {
-      return
-    }
-    if (isOk(r) && r.data && sameValue(r.data.enable, 1)) {
-      disableThree()
-      s.videoNetWorkError = false
-      s.showVideoControls = false
-      s.panelStatus = 4
-      s.videoLoadingStatus = 100
-    }
-  }
-
-  async function sceneCover(enable: number | string): Promise<void> {
-    if (s.coverInterval) return toast(TEXT.tooOften)
-    s.coverInterval = true
-    let r
-    try {
-      r = await ez.coverSwitch(device(), enable)
-    } catch {
-      toast(TEXT.network)
-      s.coverInterval = false
-      return
-    }
-    if (!isOk(r)) {
-      toast(r.msg)
-      s.coverInterval = false
-      return
-    }
-    if (sameValue(enable, 0)) {
-      s.panelStatus = 0
-      s.videoNetWorkError = false
-      void getDeviceCapacity()
-      handlePlay()
-    } else {
-      disableThree()
-      s.panelStatus = 4
-      s.playVideo = false
-    }
-    later(() => (s.coverInterval = false), 5000)
-  }
-
-  async function sceneMirror(command: number | string): Promise<void> {
-    if (s.mirrorInterval) return toast(TEXT.tooOften)
-    s.mirrorInterval = true
-    let r
-    try {
-      r = await ez.mirror(device(), command)
-    } catch {
-      toast(TEXT.network)
-      s.mirrorInterval = false
-      return
-    }
-    if (isOk(r)) later(() => (s.mirrorInterval = false), 5000)
-    else {
-      toast(r.msg)
-      s.mirrorInterval = false
-    }
-  }
-
   function goToLive(): void {
     // the token goes by the storage key `accessToken`, never in the page address
     hooks.beforeLeave?.()
@@ -589,98 +504,6 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     s.panelStatus = 0
   }
 
-  async function handlePtzControl(direction: number, action: 'start' | 'stop'): Promise<void> {
-    ptzInFlight++
-    s.ptzLoading = true
-    try {
-      const r = await (action === 'stop' ? ez.ptzStop(device(), direction) : ez.ptzStart(device(), direction))
-      if (isCode(r, 10029)) toast(TEXT.quota)
-      else if (!isOk(r)) toast(r.msg)
-      if (action === 'stop') {
-        s.ptzStatus = 0
-        s.currentPtzImg = livePicture('yuntai/normal.png')
-        s.ptzLimit = ''
-      } else {
-        const pad = PAD[direction]
-        s.ptzStatus = pad.status
-        if (isOk(r)) {
-          s.currentPtzImg = livePicture(`yuntai/${pad.img}.png`)
-          s.ptzLimit = ''
-        } else {
-          s.currentPtzImg = livePicture(`yuntai/${pad.img}_limit.png`)
-          s.ptzLimit = pad.limit as typeof s.ptzLimit
-        }
-      }
-    } catch {
-      /* not reached: the pad just frees itself */
-    } finally {
-      ptzInFlight = Math.max(0, ptzInFlight - 1)
-      s.ptzLoading = ptzInFlight > 0
-    }
-  }
-
-  type TouchLike = { touches?: ArrayLike<{ clientX: number; clientY: number }>; changedTouches?: ArrayLike<{ clientX: number; clientY: number }> }
-  const padRect = () => platform.view.queryRect('#ptz-img-container')
-
-  async function handlePtzTouchStart(e: TouchLike): Promise<void> {
-    if (s.ptzLoading) return toast(TEXT.ptzTooOften)
-    const touch = e.touches?.[0] ?? e.changedTouches?.[0]
-    const rect = await padRect()
-    if (!touch || !rect) return
-    void handlePtzControl(padDirection(touch, rect), 'start')
-  }
-
-  async function handlePtzTouchEnd(e: TouchLike): Promise<void> {
-    s.ptzStatus = 0
-    const touch = e.changedTouches?.[0] ?? e.touches?.[0]
-    const rect = await padRect()
-    const direction = touch && rect ? padDirection(touch, rect) : PTZ.up
-    void handlePtzControl(direction, 'stop')
-  }
-
-  // ---- snapshot
-
-  async function screenShoot(): Promise<void> {
-    if (hooks.app) return toast(TEXT.appNoShot)
-    if (!s.playVideo || s.videoLoadingStatus !== 100) return
-    let setting: Record<string, boolean>
-    try {
-      setting = (await platform.device.getSetting()).authSetting
-    } catch {
-      return
-    }
-    if (setting[ALBUM] === true) return saveImg()
-    if (setting[ALBUM] === false) return authConfirm()
-    try {
-      await platform.device.authorize({ scope: ALBUM })
-    } catch {
-      return authConfirm()
-    }
-    return saveImg()
-  }
-
-  async function authConfirm(): Promise<void> {
-    const answer = await platform.feedback.showModal({ content: TEXT.askAlbum, confirmText: '确认', cancelText: '取消', showCancel: true })
-    if (!answer.confirm) return toast(TEXT.noAlbum)
-    try {
-      const r = await platform.device.openSetting()
-      if (r.authSetting[ALBUM]) return saveImg()
-    } catch {
-      /* the settings page did not open: as not granted */
-    }
-    toast(TEXT.noAlbum)
-  }
-
-  async function saveImg(): Promise<void> {
-    try {
-      const shot = await ctx().snapshot({ quality: 'raw' })
-      await platform.media.saveImageToPhotosAlbum({ filePath: shot.tempImagePath })
-    } catch {
-      return
-    }
-    platform.feedback.showToast({ title: TEXT.saved, icon: 'none' })
-  }
-
   // ---- tabs and visibility
 
   function tabClick(index: number): void {
@@ -691,6 +514,13 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   function onHidden(): void {
     s.panelStatus = 0
     s.pathParam = ''
+  }
+
+  /** Loads the control panel's code now (the page calls it once it has drawn). */
+  function loadPanel(): void {
+    panel().catch(() => {
+      /* loaded again when first wanted */
+    })
   }
 
   function dispose(): void {
@@ -740,6 +570,7 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
     tapDialogButton,
     tabClick,
     onHidden,
+    loadPanel,
     dispose,
   }
 }
