@@ -6,7 +6,20 @@ import { platform } from '@/platform'
 import type { LivePlayerContext } from '@/platform'
 import { sameValue } from '@/common/js/utils'
 import { cameraPlatform as ez, isCode, isOk, PTZ, type Device } from './cameraPlatform'
-import { livePicture, TEXT } from './liveText'
+import { livePicture, TEXT as VIEW_TEXT } from './liveText'
+
+export const TEXT = {
+  quota: VIEW_TEXT.quota,
+  network: VIEW_TEXT.network,
+  tooOften: '操作过于频繁',
+  ptzTooOften: '操作过于频繁，建议长按转动',
+  deletedTitle: '设备被删除',
+  deleted: '设备已从账号下删除，无法继续查看',
+  noAlbum: '您没有授权，无法保存到相册',
+  askAlbum: '您没打开保存图片权限，是否去设置打开？',
+  saved: '截图已保存至手机相册',
+  appNoShot: 'app暂不支持视频截图',
+} as const
 
 /** Pad direction of a touch against the pad's top-left corner; the centre sits 104 px in. */
 export function padDirection(touch: { clientX: number; clientY: number }, rect: { left: number; top: number }): number {
