@@ -43,8 +43,8 @@ try {
     await page.goto(standin.urls.app)
     await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { timeout: 60000 })
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/pageCode-/.test(e.name) && e.responseEnd > 0), null, { timeout: 60000 })
-    // the start-up's own late loads settle first
-    await page.waitForTimeout(500)
+    // the start-up's own late loads settle first (WAIT=0: the visit starts at once, as in the bench)
+    await page.waitForTimeout(Number(process.env.WAIT ?? 500))
     const events = []
     if (process.env.TRACE) {
       cdp.on('Tracing.dataCollected', (d) => events.push(...d.value))
