@@ -2,7 +2,7 @@
 // bench measures it (the phone-like link and 4× slower CPU, prefetch off), on the build in dist/
 // (DIST=<folder> another, e.g. one built with `--minify false` for readable names). Prints per run the
 // ms to the page drawn and every file fetched after the tap (ms from the tap to its start and its end,
-// size); RUNS=<n> runs (default 1). PROFILE=1 writes a CPU profile of each visit and TRACE=1 a
+// size; ALL=1 also the files still loading at the tap); RUNS=<n> runs (default 1). PROFILE=1 writes a CPU profile of each visit and TRACE=1 a
 // performance trace, to OUT=<folder> (default test-results/camera-trace), for DevTools to open.
 import path from 'node:path'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -56,18 +56,18 @@ try {
       await cdp.send('Profiler.start')
     }
     const r = await page.evaluate(
-      async ([u, m]) => {
+      async ([u, m, all]) => {
         const t0 = performance.now()
         await window.__velkor.navigateTo({ url: u })
         while (!performance.getEntriesByName(m).some((e) => e.startTime >= t0)) await new Promise((res) => setTimeout(res, 5))
         const drawn = performance.getEntriesByName(m).find((e) => e.startTime >= t0).startTime - t0
         const files = performance
           .getEntriesByType('resource')
-          .filter((e) => e.startTime >= t0)
+          .filter((e) => e.startTime >= t0 || (all && e.responseEnd > t0))
           .map((e) => ({ name: new URL(e.name).pathname.split('/').pop(), start: Math.round(e.startTime - t0), end: Math.round(e.responseEnd - t0), kB: e.encodedBodySize / 1024 }))
         return { drawn, files }
       },
-      [CAMERA, 'page-ready:video/pages/liveControl/index'],
+      [CAMERA, 'page-ready:video/pages/liveControl/index', !!process.env.ALL],
     )
     if (process.env.PROFILE) writeFileSync(path.join(out, `camera-${run + 1}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile))
     if (process.env.TRACE) {
