@@ -3,7 +3,7 @@
 // for the old one.
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, reactive, watch } from 'vue'
-import { SLICE_BUDGET_MS, sliced, type Block } from './sliced'
+import { BLOCK, SLICE, SLICE_BUDGET_MS, sliced, type Block } from './sliced'
 
 const rec = (id: number) => ({ id })
 
@@ -14,26 +14,27 @@ function setup(n: number) {
   return { state, blocks, stop: () => scope.stop() }
 }
 const ids = (bs: readonly Block<{ id: number }>[]) => bs.map((b) => b.rows.map((r) => r.id))
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 describe('sliced blocks', () => {
   it('an appended page is a block of its own; the blocks before it are the same objects', async () => {
-    const { state, blocks, stop } = setup(10)
+    const { state, blocks, stop } = setup(SLICE)
     const before = blocks.value
-    expect(ids(before)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9]])
-    state.list.push(...[10, 11, 12].map(rec))
+    expect(ids(before)).toEqual([range(0, SLICE)])
+    state.list.push(...range(SLICE, 3).map(rec))
     await nextTick()
     const after = blocks.value
     expect(after[0]).toBe(before[0])
-    expect(ids(after)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [10, 11, 12]])
+    expect(ids(after)).toEqual([range(0, SLICE), range(SLICE, 3)])
     stop()
   })
 
   it.each([
-    ['emptied and refilled with as many new rows', (l: { id: number }[]) => l.splice(0, l.length, ...[20, 21, 22, 23, 24, 25, 26, 27, 28, 29].map(rec)), [[20, 21, 22, 23, 24, 25, 26, 27, 28, 29]]],
-    ['cut short', (l: { id: number }[]) => l.splice(4), [[0, 1, 2, 3]]],
+    ['emptied and refilled with as many new rows', (l: { id: number }[]) => l.splice(0, l.length, ...range(20, SLICE).map(rec)), [range(20, SLICE)]],
+    ['cut short', (l: { id: number }[]) => l.splice(2), [[0, 1]]],
     ['emptied', (l: { id: number }[]) => l.splice(0), []],
   ])('a list %s shows what it now holds', async (_what, change, want) => {
-    const { state, blocks, stop } = setup(10)
+    const { state, blocks, stop } = setup(SLICE)
     expect(blocks.value).toHaveLength(1)
     change(state.list)
     await nextTick()
@@ -64,8 +65,10 @@ describe('sliced drawing', () => {
       await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
       expect(shown()).toBe(500)
       expect(ids(s.blocks.value).flat()).toEqual(state.list.map((r) => r.id))
-      expect(counts[0]).toBe(10)
+      expect(counts[0]).toBe(SLICE)
       expect(counts.length).toBeGreaterThan(5)
+      // however large a slice, it is handed out in blocks a host can skip or lay out as a whole
+      expect(Math.max(...s.blocks.value.map((b) => b.rows.length))).toBeLessThanOrEqual(BLOCK)
       if (withScheduler) expect(yields).toHaveBeenCalledTimes(counts.length)
       else expect(yields).not.toHaveBeenCalled()
     } finally {
