@@ -293,6 +293,9 @@ try {
       const cards = '[data-page="pages/classManagement/index"] .clazz-card'
       const firstPage = await page.evaluate(drawnAfterReply, [first, cards, 'ClazzByUserId'])
       if (!more) return firstPage
+      // what the page does once its list is in (the notice tip over it, drawn once per launch) is over
+      // before the user scrolls, on both sides
+      await quiet(page)
       // scrolled to the bottom: the page frame's bottom-reached handler asks for page 2
       await page.evaluate(() => {
         const el = document.querySelector('[data-page="pages/classManagement/index"] .page-scroll')
@@ -318,6 +321,7 @@ try {
         await window.__bareList.load(`./rows.json?n=${n}`)
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
       }, first)
+      await quiet(page)
       await page.evaluate((u) => void window.__bareList.load(u), `./rows.json?n=${more}&from=${first}`)
       return await page.evaluate(drawnAfterReply, [first + more, '.clazz-card', 'from='])
     } finally {

@@ -22,8 +22,8 @@ export const SLICE = 4
  * coming near the screen is then laid out at once, so a slice of many rows is handed out as several.
  */
 export const BLOCK = 16
-/** Script time a slice may take (ms): under the 50 ms of a long task. */
-export const SLICE_BUDGET_MS = 40
+/** Script time a slice may take (ms): under the 50 ms of a long task, with room for a collection or a slower slice than the last. */
+export const SLICE_BUDGET_MS = 30
 
 /** Rows `start` .. `start + rows.length` of the source, drawn together. */
 export interface Block<T> {
