@@ -80,16 +80,22 @@ describe('sliced drawing', () => {
 })
 
 describe('sliced slice sizes', () => {
-  it('a slice is kept small enough that the frame drawing it stays within the budget too', async () => {
-    // rows cost 1 ms of script and 3 ms of the frame after them
+  // rows cost 1 ms of script and 3 ms of the frame after them
+  it.each([
+    // the first frame of a list drawn from empty also draws the page's own change and sizes nothing
+    { what: 'a list drawn from empty', drawn: 0, add: 300, sizedFrom: 2 },
+    // on a list already drawn the first frame draws the new rows only, and sizes the next slice
+    { what: 'rows appended to a drawn list', drawn: SLICE, add: 40, sizedFrom: 1 },
+  ])('a slice is kept small enough that the frame drawing it stays within the budget too: $what', async ({ drawn, add, sizedFrom }) => {
     let clock = 0
     let drawnAtFrame = 0
-    const state = reactive({ list: [] as { id: number }[] })
+    const state = reactive({ list: Array.from({ length: drawn }, (_, i) => rec(i)) })
     const scope = effectScope()
     const s = scope.run(() => sliced(() => state.list, { now: () => clock }))!
     const shown = () => s.blocks.value.reduce((n, b) => n + b.rows.length, 0)
-    const counts: number[] = []
-    scope.run(() => watch(shown, (n) => ((clock += n - (counts.at(-1) ?? 0)), counts.push(n)), { flush: 'sync' }))
+    drawnAtFrame = shown()
+    const counts: number[] = [drawnAtFrame]
+    scope.run(() => watch(shown, (n) => ((clock += n - counts.at(-1)!), counts.push(n)), { flush: 'sync' }))
     vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) =>
       setTimeout(() => {
         cb(clock)
@@ -98,17 +104,17 @@ describe('sliced slice sizes', () => {
       }, 0),
     )
     try {
-      state.list.push(...Array.from({ length: 300 }, (_, i) => rec(i)))
+      state.list.push(...Array.from({ length: add }, (_, i) => rec(drawn + i)))
       await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
     } finally {
       scope.stop()
       vi.unstubAllGlobals()
     }
-    const slices = counts.map((n, i) => n - (counts[i - 1] ?? 0))
-    expect(slices.reduce((a, b) => a + b, 0)).toBe(300)
-    // the first frame also draws the page's own change and sizes nothing; after it, no slice
-    // outgrows what its frame can draw in the budget
-    for (const n of slices.slice(2)) expect(n * 3).toBeLessThanOrEqual(SLICE_BUDGET_MS)
-    expect(Math.max(...slices.slice(2))).toBeGreaterThan(SLICE_BUDGET_MS / 6)
+    const slices = counts.slice(1).map((n, i) => n - counts[i]!)
+    expect(slices.reduce((a, b) => a + b, 0)).toBe(add)
+    expect(slices[0]).toBe(SLICE)
+    // after the frames that size nothing, no slice outgrows what its frame can draw in the budget
+    for (const n of slices.slice(sizedFrom)) expect(n * 3).toBeLessThanOrEqual(SLICE_BUDGET_MS)
+    expect(Math.max(...slices.slice(sizedFrom))).toBeGreaterThan(SLICE_BUDGET_MS / 6)
   })
 })
