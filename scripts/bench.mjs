@@ -276,7 +276,8 @@ try {
     // the observer delivers long tasks some time after they end: a frame and a short idle
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
     const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
-    return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
+    const longest = tasks.reduce((a, t) => (t.duration > (a?.duration ?? 0) ? t : a), null)
+    return { ms: drawn - replyAt, longTasks: tasks.length, longest: longest?.duration ?? 0, longestAt: longest ? longest.start - replyAt : NaN }
   }
   async function appList(first, more) {
     await fetch(standin.urls.backend + '/__standin/script', { method: 'DELETE' })
@@ -479,7 +480,7 @@ const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' 
 console.log(`\nmedians of ${RUNS} runs; phone-like: 375 × 740, ${PHONE.latency} ms round trip, 1.6 Mbps down, CPU ${PHONE.cpu}× slower, HTTP/1.1\n`)
 console.log(line(['measure', 'app', 'bare router app', 'ratio', 'budget']))
 for (const r of rows) console.log(line(r))
-const sample = (x) => (x ? `${ms(x.ms)} (${x.longTasks} long${x.longTasks ? ', longest ' + ms(x.longest) : ''})` : 'n/a')
+const sample = (x) => (x ? `${ms(x.ms)} (${x.longTasks} long${x.longTasks ? `, longest ${ms(x.longest)} from ${ms(x.longestAt)} after the reply` : ''})` : 'n/a')
 for (const [label, k] of [['10 rows appended to 200', 'append'], ['500 rows at once', 'rows500']]) {
   if (R.app[k]) console.log(`\n${label}, each run: app ${R.app[k].map(sample).join(' · ')}; bare ${R.bare[k].map(sample).join(' · ')}`)
 }
