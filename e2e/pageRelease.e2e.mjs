@@ -116,3 +116,49 @@ test('the camera page opened and closed 20 times, playing every other time, leav
     await app.close()
   }
 })
+
+// a 1 × 1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('a picture chosen on a page is let go once the page closes, the fifth time as the first', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' }, path: '/pages/classManagement/index' })
+  try {
+    const { page } = app
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    const filesAlive = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return liveObjects(cdp, 'File.prototype')
+    }
+    // The user picks a picture in the browser's chooser. Played in the page, not through the test's
+    // chooser event, whose handle on each file input would keep the input and its file alive.
+    await page.evaluate((png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+      const click = HTMLInputElement.prototype.click
+      let n = 0
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this)
+        const chosen = new DataTransfer()
+        chosen.items.add(new File([bytes], `photo${++n}.png`, { type: 'image/png' }))
+        this.files = chosen.files
+        this.dispatchEvent(new Event('change'))
+      }
+    }, PNG.toString('base64'))
+    const sel = '[data-page="article/pages/feedback/index"]'
+    const uploads = () => app.requests((r) => r.path.endsWith('/uploadFile'))
+    const before = (await uploads()).length
+    for (let i = 1; i <= 5; i++) {
+      await page.evaluate(() => window.__velkor.navigateTo({ url: '/article/pages/feedback/index' }))
+      await page.locator(`${sel} [data-test=add-pic]`).click()
+      // uploaded and shown on the form
+      await page.locator(`${sel} [data-test=pic]`).waitFor()
+      assert.equal((await uploads()).length, before + i)
+      await page.locator(`${sel} .nav-back[aria-label="返回"]`).click()
+      await page.locator(sel).waitFor({ state: 'detached' })
+    }
+    assert.equal(await filesAlive(), 0, 'pictures of closed pages still held')
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
