@@ -17,10 +17,13 @@ import { chromium } from 'playwright-core'
 import { startStandins } from '../standin/index.mjs'
 import { findChromium } from '../e2e/lib.mjs'
 import { vantIconFontLocal, vantStyles } from './vantStyles.mjs'
+import { heapKinds, KINDS } from './bench/heapKinds.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_ONLY=visits,lists,camera,memory measures only those parts; BENCH_PAGES=camera,class list only
 // those pages' visits (a quicker loop while working on one of them)
+// BENCH_MEMORY_KINDS=1 prints the memory part's heap readings split by kind (scripts/bench/heapKinds.mjs)
+const KINDS_ASKED = process.env.BENCH_MEMORY_KINDS === '1'
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'visits,lists,camera,memory').split(',').map((s) => s.trim()))
 const PAGES = process.env.BENCH_PAGES?.split(',').map((s) => s.trim())
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -395,7 +398,9 @@ try {
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await cdp.send('Runtime.getHeapUsage')
     const dom = await cdp.send('Memory.getDOMCounters')
-    return { heap: heap.usedSize, nodes: dom.nodes }
+    // taken after the reading, which it does not change; only when asked for (a snapshot takes a while)
+    const kinds = KINDS_ASKED ? await heapKinds(cdp) : undefined
+    return { heap: heap.usedSize, nodes: dom.nodes, kinds }
   }
   if (ONLY.has('memory')) {
     const { context, page, cdp } = await phone({ signedIn: true, saveData: true })
@@ -491,4 +496,10 @@ for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
     `\n${who} memory after 50 pages: ${pct(m.after.heap, m.before.heap)} from where it started (budget: within 10 %); ` +
       `${pct(m.after.heap, m.warm.heap)} heap, ${m.after.nodes - m.warm.nodes} elements from after the first round of the pages (their code loaded: ${MB(m.warm.heap)}, ${m.warm.nodes} elements)`,
   )
+}
+for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
+  if (!m?.before.kinds) continue
+  const kB = (n) => (n / 1024).toFixed(0).padStart(8)
+  console.log(`\n${who} heap by kind (kB): at the start, after the first round, after 50 pages, growth`)
+  for (const k of KINDS) console.log(k.padEnd(36), kB(m.before.kinds[k]), kB(m.warm.kinds[k]), kB(m.after.kinds[k]), kB(m.after.kinds[k] - m.before.kinds[k]))
 }
