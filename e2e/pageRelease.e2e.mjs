@@ -1,5 +1,5 @@
 // Closed pages are released: ordinary pages opened and closed many times leave no element, no
-// detached tree and no listener behind (DOM counters read after a forced collection, through the
+// detached tree, no listener and no performance mark behind (DOM counters read after a forced collection, through the
 // DevTools protocol). The first round loads each page's code and warms what the app keeps for good
 // (caches, the shared pop-ups); later rounds must return to where it left off. The camera page, its
 // video playing or not, leaves neither its elements nor its player behind.
@@ -16,7 +16,7 @@ const PAGES = [
 ]
 const ROUNDS = 6
 
-test('pages opened and closed again and again leave no element or listener behind', async () => {
+test('pages opened and closed again and again leave no element, listener or performance mark behind', async () => {
   const app = await openApp({ signIn: { username: 'qinghe' }, path: '/pages/classManagement/index' })
   try {
     const { page } = app
@@ -25,7 +25,9 @@ test('pages opened and closed again and again leave no element or listener behin
     const counters = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       const c = await cdp.send('Memory.getDOMCounters')
-      return { nodes: c.nodes, listeners: c.jsEventListeners }
+      // the browser keeps performance marks for good: a mark per visit would grow without end
+      const marks = await page.evaluate(() => performance.getEntriesByType('mark').length)
+      return { nodes: c.nodes, listeners: c.jsEventListeners, marks }
     }
     const visit = async (url) => {
       const route = url.slice(1).split('?')[0]
@@ -47,6 +49,7 @@ test('pages opened and closed again and again leave no element or listener behin
     // a leaked page keeps dozens of elements; a few nodes may come and go (a toast, a text node)
     assert.ok(after.nodes <= warm.nodes + 20, `elements alive: ${warm.nodes} after the first round, ${after.nodes} after ${ROUNDS} more`)
     assert.ok(after.listeners <= warm.listeners + 5, `listeners: ${warm.listeners} after the first round, ${after.listeners} after ${ROUNDS} more`)
+    assert.ok(after.marks <= warm.marks, `performance marks: ${warm.marks} after the first round, ${after.marks} after ${ROUNDS} more`)
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()
@@ -87,6 +90,16 @@ test('the camera page opened and closed 20 times, playing every other time, leav
     // the class list below, drawn with its rows
     await page.waitForFunction(() => performance.getEntriesByName('page-ready:pages/classManagement/index').length > 0)
     await page.locator('[data-page="pages/classManagement/index"] [data-test=card]').first().waitFor()
+    // and settled: what comes after the first draw (the page table, the pages fetched ahead, late
+    // parts and pictures of the list) has come, or the start reading would be taken halfway through it
+    await page.waitForFunction(
+      () => {
+        const last = Math.max(0, ...performance.getEntriesByType('resource').map((e) => e.responseEnd))
+        return performance.now() - last > 500 && [...document.querySelectorAll('link[rel=prefetch]')].every((l) => performance.getEntriesByName(l.href).length > 0)
+      },
+      null,
+      { polling: 100 },
+    )
     const start = await counters()
     // the first visit loads the page's code and the player engine
     await visit(true)
@@ -98,6 +111,52 @@ test('the camera page opened and closed 20 times, playing every other time, leav
     assert.ok(after.nodes <= warm.nodes + 20, `elements alive: ${warm.nodes} after the first visit, ${after.nodes} after 20 more`)
     // fewer is fine: the list below may still have had a picture or a late part loading at the start
     assert.ok(after.listeners <= start.listeners, `listeners: ${start.listeners} before the first visit, ${after.listeners} after 21`)
+    assert.deepEqual(app.errors, [])
+  } finally {
+    await app.close()
+  }
+})
+
+// a 1 × 1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('a picture chosen on a page is let go once the page closes, the fifth time as the first', async () => {
+  const app = await openApp({ signIn: { username: 'qinghe' }, path: '/pages/classManagement/index' })
+  try {
+    const { page } = app
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    const filesAlive = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return liveObjects(cdp, 'File.prototype')
+    }
+    // The user picks a picture in the browser's chooser. Played in the page, not through the test's
+    // chooser event, whose handle on each file input would keep the input and its file alive.
+    await page.evaluate((png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+      const click = HTMLInputElement.prototype.click
+      let n = 0
+      HTMLInputElement.prototype.click = function () {
+        if (this.type !== 'file') return click.call(this)
+        const chosen = new DataTransfer()
+        chosen.items.add(new File([bytes], `photo${++n}.png`, { type: 'image/png' }))
+        this.files = chosen.files
+        this.dispatchEvent(new Event('change'))
+      }
+    }, PNG.toString('base64'))
+    const sel = '[data-page="article/pages/feedback/index"]'
+    const uploads = () => app.requests((r) => r.path.endsWith('/uploadFile'))
+    const before = (await uploads()).length
+    for (let i = 1; i <= 5; i++) {
+      await page.evaluate(() => window.__velkor.navigateTo({ url: '/article/pages/feedback/index' }))
+      await page.locator(`${sel} [data-test=add-pic]`).click()
+      // uploaded and shown on the form
+      await page.locator(`${sel} [data-test=pic]`).waitFor()
+      assert.equal((await uploads()).length, before + i)
+      await page.locator(`${sel} .nav-back[aria-label="返回"]`).click()
+      await page.locator(sel).waitFor({ state: 'detached' })
+    }
+    assert.equal(await filesAlive(), 0, 'pictures of closed pages still held')
     assert.deepEqual(app.errors, [])
   } finally {
     await app.close()

@@ -17,10 +17,13 @@ import { chromium } from 'playwright-core'
 import { startStandins } from '../standin/index.mjs'
 import { findChromium } from '../e2e/lib.mjs'
 import { vantIconFontLocal, vantStyles } from './vantStyles.mjs'
+import { heapKinds, KINDS } from './bench/heapKinds.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_ONLY=visits,lists,camera,memory measures only those parts; BENCH_PAGES=camera,class list only
 // those pages' visits (a quicker loop while working on one of them)
+// BENCH_MEMORY_KINDS=1 prints the memory part's heap readings split by kind (scripts/bench/heapKinds.mjs)
+const KINDS_ASKED = process.env.BENCH_MEMORY_KINDS === '1'
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'visits,lists,camera,memory').split(',').map((s) => s.trim()))
 const PAGES = process.env.BENCH_PAGES?.split(',').map((s) => s.trim())
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -257,8 +260,28 @@ try {
     }
   }
 
-  // lists: the app's class list answered with `first` rows and then `more`, the bare list fetching as many
+  // lists: the class list answered with `first` rows and then `more`, both sides measured alike, from
+  // the end of the list reply to the end of the frame that draws the last of its rows (laying them out
+  // and painting them is part of drawing them), with the long tasks that end after the reply. A long
+  // reply is the answer to a first visit of the list on both sides (page code and first layout cold);
+  // the appended rows come on top of rows drawn before.
   const LIST = '/rs-training/teacher/getTrainorgClazzByUserId/1'
+  /** In the page: waits for `n` rows (`sel`) and a reply matching `reply`, then for the frame that draws them. */
+  const drawnAfterReply = async ([n, sel, reply]) => {
+    const replies = () => performance.getEntriesByType('resource').filter((e) => new RegExp(reply).test(e.name) && e.responseEnd > 0)
+    const end = performance.now() + 60000
+    while ((!replies().length || document.querySelectorAll(sel).length < n) && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
+    if (performance.now() >= end) throw new Error(`${document.querySelectorAll(sel).length} of ${n} rows drawn`)
+    const replyAt = replies().at(-1).responseEnd
+    // a task queued from the next frame's callback runs once that frame is laid out and painted
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    const drawn = performance.now()
+    // the observer delivers long tasks some time after they end: a frame and a short idle
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
+    const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
+    const longest = tasks.reduce((a, t) => (t.duration > (a?.duration ?? 0) ? t : a), null)
+    return { ms: drawn - replyAt, longTasks: tasks.length, longest: longest?.duration ?? 0, longestAt: longest ? longest.start - replyAt : NaN }
+  }
   async function appList(first, more) {
     await fetch(standin.urls.backend + '/__standin/script', { method: 'DELETE' })
     const reply = (records, total) => ({ code: 0, msg: '', data: { clazzDTOList: { records, total } } })
@@ -267,85 +290,59 @@ try {
       { method: 'GET', path: LIST, where: { currentPage: 2 }, times: 20, body: reply(rowsOf(more, first), first + more) },
     ])
     const { context, page } = await phone({ signedIn: true, saveData: true })
-    await page.goto(standin.urls.app)
-    await ready(page)
-    await page.evaluate(() => window.__velkor.switchTab({ url: '/pages/classManagement/index' }))
-    const cards = '[data-page="pages/classManagement/index"] .clazz-card'
-    const measure = (n, page2) =>
-      page.evaluate(
-        async ([n, sel, page2]) => {
-          const list = () => performance.getEntriesByType('resource').filter((e) => /ClazzByUserId/.test(e.name) && (page2 ? /currentPage=2/.test(e.name) : true))
-          const end = performance.now() + 60000
-          while ((!list().length || document.querySelectorAll(sel).length < n) && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
-          if (performance.now() >= end) throw new Error(`${document.querySelectorAll(sel).length} of ${n} rows drawn`)
-          const replyAt = list().at(-1).responseEnd
-          const drawn = performance.now()
-          // the observer delivers long tasks some time after they end: a frame and a short idle
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
-          const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
-          return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
-        },
-        [n, cards, page2],
-      )
-    const firstPage = await measure(first, false)
-    if (!more) return (await context.close(), firstPage)
-    // scrolled to the bottom: the page frame's bottom-reached handler asks for page 2
-    const appended = await page
-      .evaluate(() => {
+    try {
+      await page.goto(standin.urls.app)
+      await ready(page)
+      await page.evaluate(() => window.__velkor.switchTab({ url: '/pages/classManagement/index' }))
+      const cards = '[data-page="pages/classManagement/index"] .clazz-card'
+      const firstPage = await page.evaluate(drawnAfterReply, [first, cards, 'ClazzByUserId'])
+      if (!more) return firstPage
+      // what the page does once its list is in (the notice tip over it, drawn once per launch) is over
+      // before the user scrolls, on both sides
+      await quiet(page)
+      // scrolled to the bottom: the page frame's bottom-reached handler asks for page 2
+      await page.evaluate(() => {
         const el = document.querySelector('[data-page="pages/classManagement/index"] .page-scroll')
         el.scrollTop = el.scrollHeight
       })
-      .then(() => measure(first + more, true))
-    await context.close()
-    return appended
+      return await page.evaluate(drawnAfterReply, [first + more, cards, 'ClazzByUserId.*currentPage=2'])
+    } finally {
+      await context.close()
+    }
   }
   async function bareList(first, more) {
     const { context, page } = await phone()
-    await page.goto(bareUrl)
-    await ready(page)
-    await bareVisit(page, '/classes', 'classes')
-    const out = await page.evaluate(
-      async ([first, more]) => {
+    try {
+      await page.goto(bareUrl)
+      await ready(page)
+      if (!more) {
+        await page.evaluate((n) => void window.__bare.go('/classes?n=' + n), first)
+        return await page.evaluate(drawnAfterReply, [first, '.clazz-card', `rows\\.json\\?n=${first}$`])
+      }
+      await bareVisit(page, '/classes', 'classes')
+      await page.evaluate(async (n) => {
         window.__bareList.clear()
-        await window.__bareList.load(`./rows.json?n=${first}`)
+        await window.__bareList.load(`./rows.json?n=${n}`)
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-        const url = more ? `./rows.json?n=${more}&from=${first}` : null
-        if (!url) return null
-        const t0 = performance.now()
-        await window.__bareList.load(url)
-        const end = performance.now() + 60000
-        while (document.querySelectorAll('.clazz-card').length < first + more && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
-        const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes('from=')).at(-1)?.responseEnd ?? t0
-        const drawn = performance.now()
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
-        const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
-        return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
-      },
-      [first, more],
-    )
-    if (out) return (await context.close(), out)
-    const all = await page.evaluate(async (n) => {
-      window.__bareList.clear()
-      await new Promise((r) => setTimeout(r, 50))
-      const t0 = performance.now()
-      await window.__bareList.load(`./rows.json?n=${n}`)
-      const end = performance.now() + 60000
-      while (document.querySelectorAll('.clazz-card').length < n && performance.now() < end) await new Promise((r) => setTimeout(r, 5))
-      const replyAt = performance.getEntriesByType('resource').filter((e) => e.name.includes(`n=${n}`)).at(-1)?.responseEnd ?? t0
-      const drawn = performance.now()
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
-      const tasks = window.__longTasks.filter((t) => t.start + t.duration >= replyAt)
-      return { ms: drawn - replyAt, longTasks: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) }
-    }, first)
-    await context.close()
-    return all
+      }, first)
+      await quiet(page)
+      await page.evaluate((u) => void window.__bareList.load(u), `./rows.json?n=${more}&from=${first}`)
+      return await page.evaluate(drawnAfterReply, [first + more, '.clazz-card', 'from='])
+    } finally {
+      await context.close()
+    }
   }
   process.stdout.write('  lists, camera, memory\n')
   if (ONLY.has('lists')) {
-    R.app.rows500 = await appList(500, 0).catch((e) => (console.log('app 500 rows:', e.message), null))
-    R.bare.rows500 = await bareList(500, 0).catch((e) => (console.log('bare 500 rows:', e.message), null))
-    R.app.append = await appList(200, 10).catch((e) => (console.log('app append:', e.message), null))
-    R.bare.append = await bareList(200, 10).catch((e) => (console.log('bare append:', e.message), null))
+    // one sample per run, like the other measures
+    for (const side of [R.app, R.bare]) Object.assign(side, { rows500: [], append: [] })
+    for (let run = 0; run < RUNS; run++) {
+      const got = (what, p) => p.catch((e) => (console.log(`${what}:`, e.message), null))
+      R.app.rows500.push(await got('app 500 rows', appList(500, 0)))
+      R.bare.rows500.push(await got('bare 500 rows', bareList(500, 0)))
+      R.app.append.push(await got('app append', appList(200, 10)))
+      R.bare.append.push(await got('bare append', bareList(200, 10)))
+    }
   }
 
   // the camera page to its first video frame: both sides play the stand-in's live stream through hls.js
@@ -395,7 +392,9 @@ try {
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await cdp.send('Runtime.getHeapUsage')
     const dom = await cdp.send('Memory.getDOMCounters')
-    return { heap: heap.usedSize, nodes: dom.nodes }
+    // taken after the reading, which it does not change; only when asked for (a snapshot takes a while)
+    const kinds = KINDS_ASKED ? await heapKinds(cdp) : undefined
+    return { heap: heap.usedSize, nodes: dom.nodes, kinds }
   }
   if (ONLY.has('memory')) {
     const { context, page, cdp } = await phone({ signedIn: true, saveData: true })
@@ -466,13 +465,15 @@ for (const [name] of VISITS) {
   rows.push([`  fetched ahead: ${name}`, ms(p), ms(b), ratio(p, b), '≤ 1.2'])
 }
 for (const [name] of VISITS) rows.push([`second visit: ${name}`, ms(median(R.app.second[name])), ms(median(R.bare.second[name])), ratio(median(R.app.second[name]), median(R.bare.second[name])), 'about even'])
-const listRow = (label, a, b, budget) => [
-  label,
-  a ? `${ms(a.ms)}, ${a.longTasks} long, longest ${ms(a.longest)}` : 'n/a',
-  b ? `${ms(b.ms)}, ${b.longTasks} long, longest ${ms(b.longest)}` : 'n/a',
-  ratio(a?.ms, b?.ms),
-  budget,
-]
+/** The medians of a list measure's samples (the longest task too, each sample's longest). */
+const listMedian = (xs) => {
+  const ok = (xs ?? []).filter(Boolean)
+  return ok.length ? { ms: median(ok.map((x) => x.ms)), longTasks: median(ok.map((x) => x.longTasks)), longest: median(ok.map((x) => x.longest)) } : null
+}
+const listRow = (label, as, bs, budget) => {
+  const [a, b] = [listMedian(as), listMedian(bs)]
+  return [label, a ? `${ms(a.ms)}, ${a.longTasks} long, longest ${ms(a.longest)}` : 'n/a', b ? `${ms(b.ms)}, ${b.longTasks} long, longest ${ms(b.longest)}` : 'n/a', ratio(a?.ms, b?.ms), budget]
+}
 rows.push(listRow('10 rows appended to 200 (after the reply)', R.app.append, R.bare.append, 'no long task'))
 rows.push(listRow('500 rows at once (after the reply)', R.app.rows500, R.bare.rows500, '≤ 1.2'))
 rows.push(['camera page to first video frame', ms(median(R.app.frame)), ms(median(R.bare.frame)) + ' (hls.js)', ratio(median(R.app.frame), median(R.bare.frame)), '≤ 1.2'])
@@ -484,6 +485,10 @@ const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' 
 console.log(`\nmedians of ${RUNS} runs; phone-like: 375 × 740, ${PHONE.latency} ms round trip, 1.6 Mbps down, CPU ${PHONE.cpu}× slower, HTTP/1.1\n`)
 console.log(line(['measure', 'app', 'bare router app', 'ratio', 'budget']))
 for (const r of rows) console.log(line(r))
+const sample = (x) => (x ? `${ms(x.ms)} (${x.longTasks} long${x.longTasks ? `, longest ${ms(x.longest)} from ${ms(x.longestAt)} after the reply` : ''})` : 'n/a')
+for (const [label, k] of [['10 rows appended to 200', 'append'], ['500 rows at once', 'rows500']]) {
+  if (R.app[k]) console.log(`\n${label}, each run: app ${R.app[k].map(sample).join(' · ')}; bare ${R.bare[k].map(sample).join(' · ')}`)
+}
 const pct = (a, b) => ((a / b - 1) * 100).toFixed(1) + ' %'
 for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
   if (!m) continue
@@ -491,4 +496,10 @@ for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
     `\n${who} memory after 50 pages: ${pct(m.after.heap, m.before.heap)} from where it started (budget: within 10 %); ` +
       `${pct(m.after.heap, m.warm.heap)} heap, ${m.after.nodes - m.warm.nodes} elements from after the first round of the pages (their code loaded: ${MB(m.warm.heap)}, ${m.warm.nodes} elements)`,
   )
+}
+for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
+  if (!m?.before.kinds) continue
+  const kB = (n) => (n / 1024).toFixed(0).padStart(8)
+  console.log(`\n${who} heap by kind (kB): at the start, after the first round, after 50 pages, growth`)
+  for (const k of KINDS) console.log(k.padEnd(36), kB(m.before.kinds[k]), kB(m.warm.kinds[k]), kB(m.after.kinds[k]), kB(m.after.kinds[k] - m.before.kinds[k]))
 }

@@ -3,7 +3,7 @@
 // for the old one.
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, reactive, watch } from 'vue'
-import { SLICE_BUDGET_MS, sliced, type Block } from './sliced'
+import { BLOCK, SLICE, SLICE_BUDGET_MS, sliced, type Block } from './sliced'
 
 const rec = (id: number) => ({ id })
 
@@ -14,26 +14,27 @@ function setup(n: number) {
   return { state, blocks, stop: () => scope.stop() }
 }
 const ids = (bs: readonly Block<{ id: number }>[]) => bs.map((b) => b.rows.map((r) => r.id))
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 describe('sliced blocks', () => {
   it('an appended page is a block of its own; the blocks before it are the same objects', async () => {
-    const { state, blocks, stop } = setup(10)
+    const { state, blocks, stop } = setup(SLICE)
     const before = blocks.value
-    expect(ids(before)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9]])
-    state.list.push(...[10, 11, 12].map(rec))
+    expect(ids(before)).toEqual([range(0, SLICE)])
+    state.list.push(...range(SLICE, 3).map(rec))
     await nextTick()
     const after = blocks.value
     expect(after[0]).toBe(before[0])
-    expect(ids(after)).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [10, 11, 12]])
+    expect(ids(after)).toEqual([range(0, SLICE), range(SLICE, 3)])
     stop()
   })
 
   it.each([
-    ['emptied and refilled with as many new rows', (l: { id: number }[]) => l.splice(0, l.length, ...[20, 21, 22, 23, 24, 25, 26, 27, 28, 29].map(rec)), [[20, 21, 22, 23, 24, 25, 26, 27, 28, 29]]],
-    ['cut short', (l: { id: number }[]) => l.splice(4), [[0, 1, 2, 3]]],
+    ['emptied and refilled with as many new rows', (l: { id: number }[]) => l.splice(0, l.length, ...range(20, SLICE).map(rec)), [range(20, SLICE)]],
+    ['cut short', (l: { id: number }[]) => l.splice(2), [[0, 1]]],
     ['emptied', (l: { id: number }[]) => l.splice(0), []],
   ])('a list %s shows what it now holds', async (_what, change, want) => {
-    const { state, blocks, stop } = setup(10)
+    const { state, blocks, stop } = setup(SLICE)
     expect(blocks.value).toHaveLength(1)
     change(state.list)
     await nextTick()
@@ -64,8 +65,10 @@ describe('sliced drawing', () => {
       await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
       expect(shown()).toBe(500)
       expect(ids(s.blocks.value).flat()).toEqual(state.list.map((r) => r.id))
-      expect(counts[0]).toBe(10)
+      expect(counts[0]).toBe(SLICE)
       expect(counts.length).toBeGreaterThan(5)
+      // however large a slice, it is handed out in blocks a host can skip or lay out as a whole
+      expect(Math.max(...s.blocks.value.map((b) => b.rows.length))).toBeLessThanOrEqual(BLOCK)
       if (withScheduler) expect(yields).toHaveBeenCalledTimes(counts.length)
       else expect(yields).not.toHaveBeenCalled()
     } finally {
@@ -77,16 +80,22 @@ describe('sliced drawing', () => {
 })
 
 describe('sliced slice sizes', () => {
-  it('a slice is kept small enough that the frame drawing it stays within the budget too', async () => {
-    // rows cost 1 ms of script and 3 ms of the frame after them
+  // rows cost 1 ms of script and 3 ms of the frame after them
+  it.each([
+    // the first frame of a list drawn from empty also draws the page's own change and sizes nothing
+    { what: 'a list drawn from empty', drawn: 0, add: 300, sizedFrom: 2 },
+    // on a list already drawn the first frame draws the new rows only, and sizes the next slice
+    { what: 'rows appended to a drawn list', drawn: SLICE, add: 40, sizedFrom: 1 },
+  ])('a slice is kept small enough that the frame drawing it stays within the budget too: $what', async ({ drawn, add, sizedFrom }) => {
     let clock = 0
     let drawnAtFrame = 0
-    const state = reactive({ list: [] as { id: number }[] })
+    const state = reactive({ list: Array.from({ length: drawn }, (_, i) => rec(i)) })
     const scope = effectScope()
     const s = scope.run(() => sliced(() => state.list, { now: () => clock }))!
     const shown = () => s.blocks.value.reduce((n, b) => n + b.rows.length, 0)
-    const counts: number[] = []
-    scope.run(() => watch(shown, (n) => ((clock += n - (counts.at(-1) ?? 0)), counts.push(n)), { flush: 'sync' }))
+    drawnAtFrame = shown()
+    const counts: number[] = [drawnAtFrame]
+    scope.run(() => watch(shown, (n) => ((clock += n - counts.at(-1)!), counts.push(n)), { flush: 'sync' }))
     vi.stubGlobal('requestAnimationFrame', (cb: (t: number) => void) =>
       setTimeout(() => {
         cb(clock)
@@ -95,17 +104,17 @@ describe('sliced slice sizes', () => {
       }, 0),
     )
     try {
-      state.list.push(...Array.from({ length: 300 }, (_, i) => rec(i)))
+      state.list.push(...Array.from({ length: add }, (_, i) => rec(drawn + i)))
       await vi.waitFor(() => expect(s.pending.value).toBe(false), { timeout: 5000, interval: 5 })
     } finally {
       scope.stop()
       vi.unstubAllGlobals()
     }
-    const slices = counts.map((n, i) => n - (counts[i - 1] ?? 0))
-    expect(slices.reduce((a, b) => a + b, 0)).toBe(300)
-    // the first frame also draws the page's own change and sizes nothing; after it, no slice
-    // outgrows what its frame can draw in the budget
-    for (const n of slices.slice(2)) expect(n * 3).toBeLessThanOrEqual(SLICE_BUDGET_MS)
-    expect(Math.max(...slices.slice(2))).toBeGreaterThan(SLICE_BUDGET_MS / 6)
+    const slices = counts.slice(1).map((n, i) => n - counts[i]!)
+    expect(slices.reduce((a, b) => a + b, 0)).toBe(add)
+    expect(slices[0]).toBe(SLICE)
+    // after the frames that size nothing, no slice outgrows what its frame can draw in the budget
+    for (const n of slices.slice(sizedFrom)) expect(n * 3).toBeLessThanOrEqual(SLICE_BUDGET_MS)
+    expect(Math.max(...slices.slice(sizedFrom))).toBeGreaterThan(SLICE_BUDGET_MS / 6)
   })
 })

@@ -11,10 +11,19 @@
 // row already drawn alone (no list-wide diff per slice, no row tied to the list's array).
 import { computed, nextTick, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
 
-/** Rows drawn at once: what a first screen shows. */
-export const SLICE = 10
-/** Script time a slice may take (ms): under the 50 ms of a long task. */
-export const SLICE_BUDGET_MS = 40
+/**
+ * Rows drawn at once: what a first screen shows. Rows near the screen are laid out in full as they
+ * come (rows farther off skip layout), at several ms apiece on a slow phone, and more so in a page's
+ * first layout: a larger growth comes in slices.
+ */
+export const SLICE = 4
+/**
+ * Rows a block holds at most: a host may let a block off screen skip layout as one piece, and one
+ * coming near the screen is then laid out at once, so a slice of many rows is handed out as several.
+ */
+export const BLOCK = 16
+/** Script time a slice may take (ms): under the 50 ms of a long task, with room for a collection or a slower slice than the last. */
+export const SLICE_BUDGET_MS = 30
 
 /** Rows `start` .. `start + rows.length` of the source, drawn together. */
 export interface Block<T> {
@@ -107,17 +116,20 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
   let disposed = false
   // a slice's rows are drawn (styled, laid out, painted) in the frame after it: the next slice starts
   // once that frame is done, and is sized so that neither its script nor its frame outgrows the budget.
-  // The first frame also draws the page's change from its empty state, so it sizes nothing.
+  // The first frame of a list drawn from empty also draws the page's change from its empty state, so
+  // it sizes nothing; on a list already drawn (a page appended) it draws only the slice's rows.
   let lastAdd = 0
   let scriptPerRow = 0
-  let framed = false
+  let frameCounts = false
   const step = async (drawMs: number): Promise<void> => {
     cancel = null
-    const drawPerRow = framed ? drawMs / Math.max(lastAdd, 1) : 0
-    framed = lastAdd > 0
-    // the next slice from the costs per row of the one before, growing at most fourfold, so one
-    // cheap slice cannot make the next one long
-    if (lastAdd) size = Math.max(1, Math.min(size * 4, Math.floor(budget / Math.max(scriptPerRow, drawPerRow, 0.01))))
+    if (lastAdd) {
+      const drawPerRow = frameCounts ? drawMs / lastAdd : 0
+      frameCounts = true
+      // the next slice from the costs per row of the one before, growing at most fourfold, so one
+      // cheap slice cannot make the next one long
+      size = Math.max(1, Math.min(size * 4, Math.floor(budget / Math.max(scriptPerRow, drawPerRow, 0.01))))
+    }
     const n = source().length
     const left = n - shown.value
     // what is left shared out evenly, so the list does not end on a small slice of its own
@@ -143,7 +155,7 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
         // the time budget
         size = first
         lastAdd = 0
-        framed = false
+        frameCounts = shown.value > 0
         cancel = soon(() => void step(0))
       }
     },
@@ -169,7 +181,7 @@ export function sliced<T>(source: () => readonly T[], opts: SliceOptions = {}): 
     }
     const next = blocks.slice(0, keep)
     const from = keep ? next[keep - 1]!.key + next[keep - 1]!.rows.length : 0
-    if (upto > from) next.push({ key: from, rows: list.slice(from, upto) })
+    for (let at = from; at < upto; at += BLOCK) next.push({ key: at, rows: list.slice(at, Math.min(at + BLOCK, upto)) })
     blocks = next
     return next
   })

@@ -11,7 +11,8 @@ import { simulatedKnown, webKnown, type KnownLocation } from '../location/known'
 import { systemInfo } from './systemInfo'
 import { webViewAllowed } from './allowList'
 import { createWebFeedback, preloadFeedback } from './feedback'
-import { fileOf, pathOf } from './files'
+import { fileOf, followPages, pathOf } from './files'
+import { onStackChange, state } from '../navigation/stack'
 import { createWebMessenger } from './messenger'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
@@ -62,6 +63,8 @@ function webDevice(): DeviceService {
 const media = onFirstUse(() => import('./media').then((m) => m.createWebMedia()))
 
 export function createWebPlatform(): Platform {
+  // a closed page's files go with it
+  followPages(() => state.stack.length, onStackChange)
   return {
     bluetooth: lazyBluetooth(() =>
       settings.devices === 'simulated'

@@ -1,7 +1,7 @@
 // Pictures in the browser: a file input for choosing, a canvas for compressing, Vant's preview,
 // a download link for saving, and a small panel in place of a camera scanner (./scanPanel).
 import type { ChosenFile, MediaService, PlatformError, ScanOptions } from '../types'
-import { fileOf, pathOf } from './files'
+import { fileOf, keepFile, pathOf } from './files'
 import { debug } from '../log'
 import { onFirstUse } from '../lazy'
 import { cancel, pickFiles } from './mediaParts'
@@ -108,8 +108,8 @@ async function downloadFile(opts: { url: string }): Promise<{ statusCode: number
 }
 
 async function saveFile(opts: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
-  // Downloaded files already live in the file table for as long as the app runs.
-  if (!fileOf(opts.tempFilePath)) throw failure('saveFile', 'no such file')
+  // A saved file stays in the file table for as long as the app runs, past the page that made it.
+  if (!keepFile(opts.tempFilePath)) throw failure('saveFile', 'no such file')
   return { savedFilePath: opts.tempFilePath }
 }
 

@@ -27,7 +27,11 @@ export function pickFiles(accept: string, multiple: boolean, capture: boolean): 
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null))
     input.addEventListener('cancel', () => finish(null))
     document.body.append(input)
-    setTimeout(() => window.addEventListener('focus', onFocus), 0)
+    // listened for from the next task on, unless the choice is in by then: nothing would remove it,
+    // and it would keep the input and its files for good
+    setTimeout(() => {
+      if (!done) window.addEventListener('focus', onFocus)
+    }, 0)
     input.click()
   })
 }
