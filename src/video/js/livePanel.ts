@@ -7,6 +7,7 @@ import type { LivePlayerContext } from '@/platform'
 import { sameValue } from '@/common/js/utils'
 import { cameraPlatform as ez, isCode, isOk, PTZ, type Device } from './cameraPlatform'
 import { livePicture, TEXT as VIEW_TEXT } from './liveText'
+import { askForAlbum, saveWithAlbumRight } from './albumSave'
 
 export const TEXT = {
   quota: VIEW_TEXT.quota,
@@ -15,8 +16,6 @@ export const TEXT = {
   ptzTooOften: '操作过于频繁，建议长按转动',
   deletedTitle: '设备被删除',
   deleted: '设备已从账号下删除，无法继续查看',
-  noAlbum: '您没有授权，无法保存到相册',
-  askAlbum: '您没打开保存图片权限，是否去设置打开？',
   saved: '截图已保存至手机相册',
   appNoShot: 'app暂不支持视频截图',
 } as const
@@ -35,8 +34,6 @@ const PAD = {
   [PTZ.left]: { status: 3, img: 'left', limit: 'left' },
   [PTZ.right]: { status: 4, img: 'right', limit: 'right' },
 } as Record<number, { status: number; img: string; limit: string }>
-
-const ALBUM = 'scope.writePhotosAlbum'
 
 /** What the panel needs of the live view it belongs to. */
 export interface PanelHost {
@@ -201,33 +198,10 @@ export function usePanel(host: PanelHost) {
   async function screenShoot(): Promise<void> {
     if (hooks.app) return toast(TEXT.appNoShot)
     if (!s.playVideo || s.videoLoadingStatus !== 100) return
-    let setting: Record<string, boolean>
-    try {
-      setting = (await platform.device.getSetting()).authSetting
-    } catch {
-      return
-    }
-    if (setting[ALBUM] === true) return saveImg()
-    if (setting[ALBUM] === false) return authConfirm()
-    try {
-      await platform.device.authorize({ scope: ALBUM })
-    } catch {
-      return authConfirm()
-    }
-    return saveImg()
+    return saveWithAlbumRight(saveImg)
   }
 
-  async function authConfirm(): Promise<void> {
-    const answer = await platform.feedback.showModal({ content: TEXT.askAlbum, confirmText: '确认', cancelText: '取消', showCancel: true })
-    if (!answer.confirm) return toast(TEXT.noAlbum)
-    try {
-      const r = await platform.device.openSetting()
-      if (r.authSetting[ALBUM]) return saveImg()
-    } catch {
-      /* the settings page did not open: as not granted */
-    }
-    toast(TEXT.noAlbum)
-  }
+  const authConfirm = () => askForAlbum(saveImg)
 
   async function saveImg(): Promise<void> {
     try {

@@ -16,6 +16,7 @@ import { sameValue, toDate } from '@/common/js/utils'
 import type { TimeLineEntry } from '@/common/components/timeLine/geometry'
 import { cameraPlatform as ez, isCode, isOk, type Recording } from './cameraPlatform'
 import { loadingStep } from './liveView'
+import { askForAlbum, saveWithAlbumRight } from './albumSave'
 
 export const PLAYBACK_PLAYER_ID = 'livePlayer'
 export const APP_PLAYER_ID = 'video-container2'
@@ -37,14 +38,10 @@ export const TEXT = {
   noNetwork: '当前网络异常',
   network: '网络异常',
   micPermission: '视频直播对讲需要你手机授权微信录音或麦克风权限',
-  askAlbum: '您没打开保存图片权限，是否去设置打开？',
-  noAlbum: '您没有授权，无法保存到相册',
   saved: '截图已保存至手机相册',
   backendFailed: '录像信息加载失败，请检查网络后重试',
   platformFailed: '视频平台连接失败，请检查网络后重试',
 } as const
-
-const ALBUM = 'scope.writePhotosAlbum'
 
 /** The ruler readout of a scroll offset (one pixel a minute): "HH:MM". */
 export function rulerReadout(offset: number): string {
@@ -472,33 +469,10 @@ export function usePlayBack(opts: PlayBackOptions = {}) {
 
   async function screenShoot(): Promise<void> {
     if (!snapshotOn()) return
-    let setting: Record<string, boolean>
-    try {
-      setting = (await platform.device.getSetting()).authSetting
-    } catch {
-      return
-    }
-    if (setting[ALBUM] === true) return saveImg()
-    if (setting[ALBUM] === false) return authConfirm(saveImg)
-    try {
-      await platform.device.authorize({ scope: ALBUM })
-    } catch {
-      return authConfirm(saveImg)
-    }
-    return saveImg()
+    return saveWithAlbumRight(saveImg)
   }
 
-  async function authConfirm(save: () => Promise<void> | void): Promise<void> {
-    const answer = await platform.feedback.showModal({ content: TEXT.askAlbum, confirmText: '确认', cancelText: '取消', showCancel: true })
-    if (!answer.confirm) return toast(TEXT.noAlbum)
-    try {
-      const r = await platform.device.openSetting()
-      if (r.authSetting[ALBUM]) return void (await save())
-    } catch {
-      /* not opened: as not granted */
-    }
-    toast(TEXT.noAlbum)
-  }
+  const authConfirm = () => askForAlbum(saveImg)
 
   async function saveImg(): Promise<void> {
     try {
