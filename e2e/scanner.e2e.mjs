@@ -20,9 +20,14 @@ test('scan panel: a picked picture of a QR code, then a typed code', async () =>
     writeFileSync(file, await QRCode.toBuffer(label, { width: 320, margin: 2 }))
 
     await page.evaluate(() => {
+      // no camera, as on a page served over plain http: the panel offers pictures and typing only
+      Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true })
       window.__scan = window.__velkor.platform.media.scanCode().then((r) => r, (e) => ({ error: e }))
     })
     await app.see('从相册选择')
+    // the decoder's WebAssembly comes as the panel opens, not once a picture is picked
+    for (let i = 0; i < 100 && !seen.some((u) => u.endsWith('.wasm')); i++) await page.waitForTimeout(50)
+    assert.ok(seen.some((u) => u.endsWith('.wasm')), 'the decoder downloads while the panel is open')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.platform-scan__album').last().click()
     await (await chooser).setFiles(file)

@@ -5,10 +5,21 @@ import { Button, Field, Popup } from 'vant'
 import { cancel, pickFiles, SCAN_TEXTS } from './mediaParts'
 import type { ScanOptions } from '../types'
 
-/** Reads a code from a picture (the decoder loads only now: it is large). */
+/** Reads a code from a picture. */
 async function decodePicture(file: File): Promise<string | null> {
   const { decode } = await import('../scanner/decoder')
   return (await decode(file))?.result ?? null
+}
+
+/**
+ * The decoder (and its WebAssembly where the browser has no detector of its own) is large: it starts
+ * downloading as the panel opens, while the user finds the picture, not once it is picked. A failure is
+ * left to the decode, which tries again.
+ */
+function prepareDecoder(): void {
+  import('../scanner/decoder')
+    .then((d) => d.getDetector())
+    .catch(() => undefined)
 }
 
 /** Typed codes lose surrounding blanks; carriage returns and line feeds are part of a code. */
@@ -118,6 +129,7 @@ export function scanCode(opts: ScanOptions = {}): Promise<{ result: string }> {
         ),
     })
     app.mount(host)
+    if (!opts.onlyFromCamera) prepareDecoder()
     if (cameraOn.value) {
       import('../scanner/camera')
         .then(({ startCameraScan }) => (video.value && !settled ? startCameraScan(video.value, (c) => finish(c.result)) : null))
