@@ -122,8 +122,8 @@ describe('page code', () => {
     ['sign-in chooser', '/user/pages/login/choose', 'navigateTo', 9, []],
     ['class list', '/pages/classManagement/index', 'switchTab', 14, []],
     ['class details', '/user/pages/classDetails/index?clazzId=601', 'navigateTo', 11, []],
-    // the player engine, which the camera page asks for as it loads (so the video starts sooner), comes a round
-    // later; its record tab and dialogs (with the rich-text sanitiser) wait until they are first shown, the voice
+    // the player engine, which the camera page asks for once the video box's picture is drawn (so the video
+    // starts sooner), comes a round later; its record tab and dialogs (with the rich-text sanitiser) wait until they are first shown, the voice
     // and talk-back (with the recorder and the room client) until they are wanted
     ['camera', '/video/pages/liveControl/index?deviceSerial=F12345601&montionId=401', 'navigateTo', 11, [/^hls(\.light)?-/, /^mpegts-/], [/^CameraTasks-/, /^CameraDialogs-/, /^richText-/, /^talkBack-/, /^recorder-/, /^lib-Wyvra-/]],
     ['notice centre', '/notificationAnnouncement/pages/index', 'navigateTo', 13, []],

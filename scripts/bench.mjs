@@ -502,4 +502,10 @@ for (const [who, m] of [['app', R.app.memory], ['bare', R.bare.memory]]) {
   const kB = (n) => (n / 1024).toFixed(0).padStart(8)
   console.log(`\n${who} heap by kind (kB): at the start, after the first round, after 50 pages, growth`)
   for (const k of KINDS) console.log(k.padEnd(36), kB(m.before.kinds[k]), kB(m.warm.kinds[k]), kB(m.after.kinds[k]), kB(m.after.kinds[k] - m.before.kinds[k]))
+  // what the engine compiles as code runs hot is not held by any page: the rest is what pages load and keep
+  const rest = (r) => Object.values(r.kinds).reduce((a, b) => a + b, 0) - r.kinds['compiled machine code']
+  console.log(
+    `${who} heap without the compiled machine code: ${MB(rest(m.before))}, ${MB(rest(m.warm))}, ${MB(rest(m.after))}: ` +
+      `${pct(rest(m.after), rest(m.before))} from where it started, ${pct(rest(m.after), rest(m.warm))} from after the first round`,
+  )
 }
