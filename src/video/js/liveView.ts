@@ -165,9 +165,8 @@ export function useLiveView(hooks: LiveViewHooks = {}) {
   // apart: after the first draw, or when first wanted.
   let panelCode: Promise<Panel> | null = null
   function panel(): Promise<Panel> {
-    const host: PanelHost = { s, hooks, device, toast, status, disableThree, ctx, later, handlePlay, showNotice }
     return (panelCode ??= import('./livePanel').then(
-      (m) => m.usePanel(host),
+      (m) => m.usePanel({ s, hooks, device, toast, status, disableThree, ctx, later, handlePlay, showNotice } satisfies PanelHost),
       (e: unknown) => {
         panelCode = null
         throw e
